@@ -1,0 +1,143 @@
+/**
+ * Browser-test kit: a cloud stand-in serving the built app on a free loopback port, Debian's Chromium driven by
+ * playwright-core at a phone viewport, and helpers that cope with Ionic keeping old pages in the DOM.
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { createCloud, type Cloud } from '../sim/cloud/server';
+import type { Fault } from '../sim/cloud/faults';
+
+export const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+const APP_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+export interface Session {
+  cloud: Cloud;
+  base: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<Session> {
+  const cloud = createCloud({ appDir: APP_DIR });
+  await cloud.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = cloud.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
+    ],
+  });
+  return {
+    cloud,
+    base: `http://127.0.0.1:${port}`,
+    browser,
+    async close() {
+      await browser.close();
+      await cloud.app.close();
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** The phone's language, as the browser reports it. */
+  locale?: string;
+}
+
+export async function phone(
+  session: Session,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await session.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: options.locale ?? 'en-US',
+    deviceScaleFactor: 1,
+  });
+  // Nothing leaves loopback: any other address is refused before it is sent.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  return { context, page };
+}
+
+/** The element with this test id on the page that is shown now (Ionic keeps hidden pages in the DOM). */
+export function shown(page: Page, testId: string): Locator {
+  return page
+    .locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], [data-testid="${testId}"]:visible`)
+    .filter({ visible: true })
+    .first();
+}
+
+/** Waits until the page of this route is the one shown. */
+export async function onPage(page: Page, route: string, timeout = 10000): Promise<void> {
+  const id = `page-${route.replace(/^\//, '').replace(/\//g, '-')}`;
+  await page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  const input = shown(page, testId).locator('input');
+  await input.fill(value);
+}
+
+export async function tap(page: Page, testId: string): Promise<void> {
+  await shown(page, testId).click();
+}
+
+/** The text of the alert that is open now. */
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert .alert-message').last();
+  await alert.waitFor({ state: 'visible', timeout: 10000 });
+  return (await alert.textContent()) ?? '';
+}
+
+export async function closeAlert(page: Page, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const open = page.locator('ion-alert:not(.overlay-hidden)');
+  const before = await open.count();
+  await page.locator(`ion-alert button.modal-${button}`).last().click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < n,
+    before,
+    { timeout: 5000 },
+  );
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached', timeout: 10000 });
+  return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) as string;
+}
+
+export async function inject(session: Session, fault: Fault): Promise<void> {
+  await fetch(`${session.base}/__sim/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) });
+}
+
+/** Signs in with the demo account and waits for the Home tab. */
+export async function signIn(session: Session, page: Page): Promise<void> {
+  await page.goto(`${session.base}/pages/login/login`);
+  await onPage(page, '/pages/login/login');
+  await fill(page, 'login-username', session.cloud.world.demoUser);
+  await fill(page, 'login-password', session.cloud.world.demoPassword);
+  await tap(page, 'login-submit');
+  await onPage(page, '/pages/home/index');
+}

@@ -1,0 +1,141 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { enPage } from '../src/catalogues/page/en';
+import { jaPage } from '../src/catalogues/page/ja';
+import {
+  alertText,
+  closeAlert,
+  fill,
+  inject,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  startSession,
+  tap,
+  toastText,
+  type Session,
+} from './kit';
+
+let session: Session;
+before(async () => {
+  session = await startSession();
+});
+after(async () => {
+  await session?.close();
+});
+
+describe('start-up and sign-in', () => {
+  it('starts in Japanese on a Japanese phone: titles, texts and tab bar', async () => {
+    const { context, page } = await phone(session, { locale: 'ja-JP' });
+    await page.goto(`${session.base}/`);
+    await onPage(page, '/pages/login/login');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === 'ログイン',
+    );
+    assert.equal((await shown(page, 'login-submit').textContent())?.trim(), jaPage.login);
+    await fill(page, 'login-username', session.cloud.world.demoUser);
+    await fill(page, 'login-password', session.cloud.world.demoPassword);
+    await tap(page, 'login-submit');
+    await onPage(page, '/pages/home/index');
+    const labels = await page.locator('[data-testid="tab-bar"] ion-label').allTextContents();
+    assert.deepEqual(
+      labels.map((l) => l.trim()),
+      ['ホーム', '発電所', '設定', '概要'],
+    );
+    await screenshot(page, 'home-ja');
+    await context.close();
+  });
+
+  it('starts in English on a German phone', async () => {
+    const { context, page } = await phone(session, { locale: 'de-DE' });
+    await page.goto(`${session.base}/`);
+    await onPage(page, '/pages/login/login');
+    assert.equal((await shown(page, 'page-title').textContent())?.trim(), 'Login');
+    assert.equal((await shown(page, 'login-submit').textContent())?.trim(), enPage.login);
+    await screenshot(page, 'login-de');
+    await context.close();
+  });
+
+  it('signs in with the demo account and reaches the Home tab', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    const labels = await page.locator('[data-testid="tab-bar"] ion-label').allTextContents();
+    assert.deepEqual(
+      labels.map((l) => l.trim()),
+      ['Home', 'Plants', 'Config', 'About'],
+    );
+    await tap(page, 'tab-about');
+    await onPage(page, '/pages/about/about');
+    await tap(page, 'tab-home');
+    await onPage(page, '/pages/home/index');
+    await context.close();
+  });
+
+  it('an answer with code 450 shows the expiry notice and relaunches the login page', async () => {
+    const { context, page } = await phone(session);
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    await inject(session, { mode: 'code', code: 450, path: 'user/login' });
+    await fill(page, 'login-username', session.cloud.world.demoUser);
+    await fill(page, 'login-password', session.cloud.world.demoPassword);
+    await tap(page, 'login-submit');
+    assert.equal(await toastText(page), enPage.loginExp);
+    await onPage(page, '/pages/login/login');
+    await context.close();
+  });
+
+  it('shows the cloud message for a wrong password and an empty-field notice', async () => {
+    const { context, page } = await phone(session);
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    await tap(page, 'login-submit');
+    assert.equal(await alertText(page), enPage.noteEmpty);
+    await closeAlert(page);
+    await fill(page, 'login-username', session.cloud.world.demoUser);
+    await fill(page, 'login-password', 'wrong-password');
+    await tap(page, 'login-submit');
+    // the request function's dialog, then the page's own
+    assert.equal(await alertText(page), enPage.UserIuop);
+    await closeAlert(page);
+    assert.equal(await alertText(page), enPage.UserIuop);
+    await closeAlert(page);
+    await onPage(page, '/pages/login/login');
+    await context.close();
+  });
+
+  it('an HTML error page or a malformed answer leaves the login page usable', async () => {
+    const { context, page } = await phone(session);
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    await fill(page, 'login-username', 'demo');
+    await fill(page, 'login-password', 'x');
+    for (const mode of ['html', 'malformed'] as const) {
+      await inject(session, { mode, path: 'user/login' });
+      await tap(page, 'login-submit');
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+      assert.equal(await page.locator('ion-alert').count(), 0);
+    }
+    await fill(page, 'login-password', session.cloud.world.demoPassword);
+    await tap(page, 'login-submit');
+    await onPage(page, '/pages/home/index');
+    await context.close();
+  });
+
+  it('a request that times out shows its notice', async () => {
+    const { context, page } = await phone(session);
+    await page.clock.install();
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    await inject(session, { mode: 'slow', ms: 15000, path: 'user/login' });
+    await fill(page, 'login-username', session.cloud.world.demoUser);
+    await fill(page, 'login-password', session.cloud.world.demoPassword);
+    await tap(page, 'login-submit');
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(100_500);
+    assert.equal(await toastText(page), enPage.requestTimeout);
+    await onPage(page, '/pages/login/login');
+    await context.close();
+  });
+});

@@ -1,0 +1,17 @@
+/** Every cloud function the stand-in serves. */
+import type { RouteDef } from '../world';
+import { userRoutes } from './user';
+import { mailRoutes } from './mail';
+import { accountRoutes } from './account';
+import { devicesRoutes } from './devices';
+import { plantsRoutes } from './plants';
+import { chartsRoutes } from './charts';
+
+export const allRoutes: RouteDef[] = [
+  ...userRoutes,
+  ...mailRoutes,
+  ...accountRoutes,
+  ...devicesRoutes,
+  ...plantsRoutes,
+  ...chartsRoutes,
+];

@@ -1,0 +1,4 @@
+/** Cloud stand-in functions: plants. */
+import type { RouteDef } from '../world';
+
+export const plantsRoutes: RouteDef[] = [];

@@ -1,0 +1,17 @@
+/** Starts the cloud stand-in (and the built app, when given) on loopback. */
+import { resolve } from 'node:path';
+import { createCloud } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
+const { app, world } = createCloud({
+  appDir,
+  demoUser: process.env.DEMO_USER,
+  demoPassword: process.env.DEMO_PASSWORD,
+  verbose: process.env.SIM_VERBOSE === '1',
+});
+
+await app.listen({ host: '127.0.0.1', port });
+const address = `http://127.0.0.1:${port}`;
+console.log(`Varnex demo on ${address}/`);
+console.log(`  demo login: user "${world.demoUser}", password "${world.demoPassword}"`);

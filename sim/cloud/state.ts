@@ -1,0 +1,92 @@
+/**
+ * The stand-in's accounts and sessions. Passwords are kept only as salted scrypt hashes of the MD5 digest the app
+ * sends; the demo account is seeded from DEMO_USER / DEMO_PASSWORD.
+ */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface Account {
+  id: number;
+  userName: string;
+  nickName: string;
+  mail: string;
+  salt: string;
+  hash: string;
+}
+
+export interface Session {
+  token: string;
+  vrtKey: string;
+  userId: number;
+  expires: number;
+  valid: boolean;
+}
+
+export const DEFAULT_DEMO_USER = 'demo';
+export const DEFAULT_DEMO_PASSWORD = 'Varnex2026';
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
+
+export function md5(text: string): string {
+  return createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
+}
+
+export function hashDigest(digest: string, salt = randomBytes(16).toString('hex')) {
+  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') };
+}
+
+export function digestMatches(account: Account, digest: string): boolean {
+  const candidate = scryptSync(digest, account.salt, 32);
+  const stored = Buffer.from(account.hash, 'hex');
+  return candidate.length === stored.length && timingSafeEqual(candidate, stored);
+}
+
+export class CloudState {
+  readonly accounts = new Map<number, Account>();
+  readonly sessions = new Map<string, Session>();
+  private nextAccountId = 1;
+  now: () => number = () => Date.now();
+
+  addAccount(userName: string, password: string, mail: string, nickName = userName): Account {
+    const account: Account = { id: this.nextAccountId++, userName, nickName, mail, ...hashDigest(md5(password)) };
+    this.accounts.set(account.id, account);
+    return account;
+  }
+
+  findByName(userName: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.userName === userName) return account;
+    return undefined;
+  }
+
+  findByMail(mail: string): Account | undefined {
+    const lower = mail.toLowerCase();
+    for (const account of this.accounts.values()) if (account.mail.toLowerCase() === lower) return account;
+    return undefined;
+  }
+
+  openSession(account: Account): Session {
+    const session: Session = {
+      token: randomBytes(24).toString('hex'),
+      vrtKey: randomBytes(16).toString('hex'),
+      userId: account.id,
+      expires: this.now() + SESSION_TTL_MS,
+      valid: true,
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** A session that may be used now, or undefined. */
+  activeSession(token: string): Session | undefined {
+    const session = this.sessions.get(token);
+    if (!session || !session.valid || session.expires <= this.now()) return undefined;
+    if (!this.accounts.has(session.userId)) return undefined;
+    return session;
+  }
+
+  endSessionsOf(userId: number): void {
+    for (const session of this.sessions.values()) if (session.userId === userId) session.valid = false;
+  }
+
+  expireAll(): void {
+    for (const session of this.sessions.values()) session.valid = false;
+  }
+}

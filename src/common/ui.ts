@@ -1,0 +1,101 @@
+/**
+ * The dialog forms the app uses, on Ionic's overlay controllers: a notice (titled `note`, one button), a
+ * confirmation (untitled, cancel and OK), short toasts, and one loading overlay at a time.
+ */
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import { i18n } from '@/catalogues';
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText: string;
+  /** Absent: no cancel button. */
+  cancelText?: string;
+}
+
+export interface Ui {
+  /** Resolves true for the confirm button, false for cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  toast(text: string, duration: number): void;
+  loading(text: string, mask: boolean): void;
+  hideLoading(): void;
+}
+
+let loadingOverlay: HTMLIonLoadingElement | undefined;
+let loadingPending: Promise<void> = Promise.resolve();
+
+export const ionicUi: Ui = {
+  async modal({ title, content, confirmText, cancelText }) {
+    const buttons: Array<{ text: string; role: string; cssClass: string }> = [];
+    if (cancelText !== undefined) buttons.push({ text: cancelText, role: 'cancel', cssClass: 'modal-cancel' });
+    buttons.push({ text: confirmText, role: 'confirm', cssClass: 'modal-confirm' });
+    const alert = await alertController.create({
+      header: title,
+      message: content,
+      buttons,
+      backdropDismiss: false,
+      cssClass: 'app-modal',
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  },
+  toast(text, duration) {
+    void toastController
+      .create({ message: text, duration, position: 'middle', cssClass: 'app-toast' })
+      .then((toast) => toast.present());
+  },
+  loading(text, mask) {
+    loadingPending = loadingPending.then(async () => {
+      await loadingOverlay?.dismiss();
+      loadingOverlay = await loadingController.create({
+        message: text,
+        showBackdrop: mask,
+        cssClass: mask ? 'app-loading' : 'app-loading app-loading-nomask',
+      });
+      await loadingOverlay.present();
+    });
+  },
+  hideLoading() {
+    loadingPending = loadingPending.then(async () => {
+      const overlay = loadingOverlay;
+      loadingOverlay = undefined;
+      await overlay?.dismiss();
+    });
+  },
+};
+
+let active: Ui = ionicUi;
+
+/** Start-up may hand in another implementation (the unit tests do). */
+export function installUi(ui: Ui): void {
+  active = ui;
+}
+
+export function ui(): Ui {
+  return active;
+}
+
+/** A notice: titled `note`, the message, one button (`lanConfirm` unless a page names another). */
+export function notice(content: string, button: 'lanConfirm' | 'confirm' = 'lanConfirm'): Promise<boolean> {
+  const texts = i18n.value;
+  return active.modal({ title: texts.note, content, confirmText: texts[button] });
+}
+
+/** A confirmation: no title, `lanCancel` and `lanConfirm`. */
+export function confirmDialog(content: string): Promise<boolean> {
+  const texts = i18n.value;
+  return active.modal({ content, confirmText: texts.lanConfirm, cancelText: texts.lanCancel });
+}
+
+export function toast(text: string, duration = 1500): void {
+  active.toast(text, duration);
+}
+
+export function showLoading(text: string, mask = true): void {
+  active.loading(text, mask);
+}
+
+export function hideLoading(): void {
+  active.hideLoading();
+}

@@ -1,0 +1,70 @@
+/**
+ * Start-up: stores, catalogues, platform services, the request function (which takes its texts now), the OS
+ * name, `format`, then the app. There is no automatic login: the entry page is the login page.
+ */
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+import App from './App.vue';
+import { router } from './router';
+import { ENTRY_ROUTE } from './pages';
+import { i18n, setupCatalogues } from '@/catalogues';
+import { installPlatform } from '@/platform';
+import { readSettings } from '@/platform/settings';
+import { openPreferencesStorage } from '@/platform/storage';
+import { openCredentialStore } from '@/platform/credentials';
+import { defaultHttpClient } from '@/platform/http';
+import { capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
+import { reLaunch } from '@/platform/nav';
+import { setupRequest } from '@/common/API/ajax_fc';
+import { ionicUi } from '@/common/ui';
+import { appLocale } from '@/common/locale';
+import { STORAGE_KEYS } from '@/common/signIn';
+import { installDateFormat } from '@/common/format';
+import { errorLine } from '@/common/log';
+
+async function start() {
+  const onWriteError = (key: string, error: unknown) =>
+    errorLine('storage write failed', { key, error: String(error) });
+  const settings = readSettings();
+  const storage = await openPreferencesStorage(onWriteError);
+  const credentials = await openCredentialStore(onWriteError);
+  const platformLocale = storedAppLocale(storage);
+
+  // 1. Catalogues, from the platform's app locale.
+  setupCatalogues(platformLocale.get());
+  appLocale.value = platformLocale.get();
+
+  const http = defaultHttpClient();
+  installPlatform({ settings, storage, credentials, http, device: capacitorDeviceInfo, appLocale: platformLocale });
+  setupRequest({
+    baseUrl: settings.apiBase,
+    http,
+    storage,
+    credentials,
+    ui: ionicUi,
+    texts: i18n.value,
+    relaunchLogin: () => reLaunch(ENTRY_ROUTE),
+  });
+
+  // 3. The OS name, written in the background.
+  void capacitorDeviceInfo
+    .osName()
+    .then((name) => storage.setText(STORAGE_KEYS.platform, name))
+    .catch(() => undefined);
+
+  // 4. `format` on date-time values.
+  installDateFormat();
+
+  // 2 and 5. Screen kit, then mount.
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,143 @@
+/**
+ * Screen-free logic of the account login page, and the language popup that the e-mail code login page shares.
+ */
+import { md5Hex } from '@/common/digest';
+import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import {
+  CREDENTIAL_KEYS,
+  STORAGE_KEYS,
+  getRememberedPassword,
+  readRememberedList,
+  setRememberedPassword,
+  storeSignIn,
+  withDeleted,
+  withLogin,
+  withPicked,
+  writeRememberedList,
+  type RememberedEntry,
+  type Stores,
+} from '@/common/signIn';
+import type { LanguageChoice } from '@/common/locale';
+
+// ----- language popup -----
+
+export interface LanguageEntry {
+  id: number;
+  title: string;
+  isClick: boolean;
+  value: LanguageChoice;
+}
+
+export function languageEntries(): LanguageEntry[] {
+  return [
+    { id: 1, title: 'auto', isClick: false, value: 'auto' },
+    { id: 2, title: 'English', isClick: false, value: 'en' },
+    { id: 3, title: '中文简体', isClick: false, value: 'zh-Hans' },
+    { id: 4, title: '日本語', isClick: false, value: 'ja' },
+    { id: 5, title: '中文繁體', isClick: false, value: 'zh-Hant' },
+  ];
+}
+
+/** Marks the stored choice; the link shows the marked entry's title, or "auto" when nothing matches. */
+export function markLanguage(
+  entries: readonly LanguageEntry[],
+  mySetLang: string,
+  autoLabel: string,
+): { entries: LanguageEntry[]; language: string } {
+  const out = entries.map((entry) => ({
+    ...entry,
+    title: entry.id === 1 ? autoLabel : entry.title,
+    isClick: entry.value === mySetLang,
+  }));
+  const marked = out.find((entry) => entry.isClick);
+  return { entries: out, language: marked ? marked.title : 'auto' };
+}
+
+// ----- remembered accounts -----
+
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+/** Opening: the first remembered account fills the form, with its password where one is remembered. */
+export function openingForm(stores: Stores): { list: RememberedEntry[]; form: LoginForm } {
+  const list = readRememberedList(stores.storage, 'userArr');
+  const first = list[0];
+  return {
+    list,
+    form: first
+      ? { username: first.user, password: getRememberedPassword(stores.credentials, first.user) }
+      : { username: '', password: '' },
+  };
+}
+
+export function pickAccount(stores: Stores, list: readonly RememberedEntry[], index: number) {
+  const entry = list[index];
+  const next = index === 0 ? [...list] : writeRememberedList(stores.storage, 'userArr', withPicked(list, index));
+  return {
+    list: next,
+    form: entry ? { username: entry.user, password: getRememberedPassword(stores.credentials, entry.user) } : undefined,
+  };
+}
+
+/** Deleting an entry; the form is emptied when it shows that account (letter case aside). */
+export function deleteAccount(stores: Stores, list: readonly RememberedEntry[], index: number, form: LoginForm) {
+  const entry = list[index];
+  if (!entry) return { list: [...list], form };
+  setRememberedPassword(stores.credentials, entry.user, null);
+  const next = writeRememberedList(stores.storage, 'userArr', withDeleted(list, index));
+  const same = form.username.toLowerCase() === entry.user.toLowerCase();
+  return { list: next, form: same ? { username: '', password: '' } : form };
+}
+
+// ----- login -----
+
+/** Blanks count as content: the fields are not trimmed. */
+export function isFormEmpty(form: LoginForm): boolean {
+  return form.username === '' || form.password === '';
+}
+
+export interface LoginAnswerData {
+  token?: string;
+  vrtKey?: string;
+  userInfo?: Record<string, unknown>;
+}
+
+export type LoginOutcome =
+  | { kind: 'ok' }
+  | { kind: 'message'; key: 'UserIuop' | 'usernameTooLong' }
+  | { kind: 'other'; code: number | undefined }
+  | { kind: 'transport' };
+
+export type LoginCall = (fields: { username: string; password: string }) => Promise<ApiResponse | undefined>;
+
+/**
+ * The login steps after the empty check: the digest is stored before the request goes out, whatever the answer;
+ * only the digest is sent; a success writes the remembered list, then the sign-in record.
+ */
+export async function submitLogin(
+  stores: Stores,
+  call: LoginCall,
+  form: LoginForm,
+  remember: boolean,
+): Promise<LoginOutcome> {
+  const digest = md5Hex(form.password);
+  stores.credentials.set(CREDENTIAL_KEYS.password, digest);
+  const answer = await call({ username: form.username, password: digest });
+  if (!answer) return { kind: 'transport' };
+  const code = codeOf(answer);
+  if (code === 0) {
+    const list = withLogin(readRememberedList(stores.storage, 'userArr'), form.username);
+    setRememberedPassword(stores.credentials, form.username, remember ? form.password : null);
+    writeRememberedList(stores.storage, 'userArr', list);
+    const data = (answer.data && typeof answer.data === 'object' ? answer.data : {}) as LoginAnswerData;
+    storeSignIn(stores, data, 'account');
+    return { kind: 'ok' };
+  }
+  if (code === 599002) return { kind: 'message', key: 'UserIuop' };
+  if (code === 599009) return { kind: 'message', key: 'usernameTooLong' };
+  return { kind: 'other', code };
+}
+
+export { STORAGE_KEYS };

@@ -1,0 +1,22 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { ENTRY_ROUTE, HOME_ROUTE, pageTable } from '@/pages';
+
+const tabPages = pageTable.filter((entry) => entry.tab);
+const stackPages = pageTable.filter((entry) => !entry.tab);
+
+const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: ENTRY_ROUTE },
+  {
+    path: '/tabs',
+    component: () => import('@/layouts/TabsShell.vue'),
+    children: [
+      { path: '', redirect: HOME_ROUTE },
+      ...tabPages.map((entry) => ({ path: entry.route, component: entry.load })),
+    ],
+  },
+  ...stackPages.map((entry) => ({ path: entry.route, component: entry.load })),
+  { path: '/:unknown(.*)*', redirect: ENTRY_ROUTE },
+];
+
+export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
