@@ -153,6 +153,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     return { ok: true };
   });
 
+  world.mailbox.registerControls(app);
+  world.fleet.registerControls(app);
   registerDatalogger(app, datalogger);
 
   if (options.appDir) {
