@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_DATALOGGER_ADDR?: string;
   /** `sim` runs Bluetooth and the scanner against the simulated peers, `native` against the phone. */
   readonly VITE_DEVICE_MODE?: string;
+  /** The words that frame a serial in the binding check code; shared with the cloud service. */
+  readonly VITE_BINDING_PREFIX?: string;
+  readonly VITE_BINDING_SUFFIX?: string;
 }
 
 interface ImportMeta {

@@ -18,6 +18,9 @@ export interface Settings {
   /** Datalogger address without a trailing slash. */
   readonly dataloggerAddr: string;
   readonly deviceMode: DeviceMode;
+  /** The words around a serial in the binding check code (9 and 5 letters), shared with the cloud service. */
+  readonly bindingPrefix: string;
+  readonly bindingSuffix: string;
 }
 
 const DEFAULT_API_BASE = 'https://cloud.varnex.example/app';
@@ -61,5 +64,7 @@ export function readSettings(env: ImportMetaEnv = import.meta.env, production = 
     cloudHost: new URL(apiBase).origin,
     dataloggerAddr: absolute(env.VITE_DATALOGGER_ADDR || DEFAULT_DATALOGGER),
     deviceMode: env.VITE_DEVICE_MODE === 'sim' ? 'sim' : 'native',
+    bindingPrefix: env.VITE_BINDING_PREFIX ?? '',
+    bindingSuffix: env.VITE_BINDING_SUFFIX ?? '',
   };
 }
