@@ -99,8 +99,10 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     const session = route.auth ? world.accounts.activeSession(token) : undefined;
 
     if (route.auth && !session) return answer(req, reply, path, fail(450, 'Login expired, please log in again'));
-    if (!vrt) return answer(req, reply, path, fail(45099, 'No vrt!'));
-    if (session) {
+    if (route.signed === false) {
+      // sent without the signature headers; nothing to check
+    } else if (!vrt) return answer(req, reply, path, fail(45099, 'No vrt!'));
+    else if (session) {
       if (vrt !== expectedSignature(pairs, session.vrtKey)) return answer(req, reply, path, fail(45099, 'No vrt!'));
     } else {
       // Before a sign-in the app signs with whatever key it last stored: none, or the key of its old token.

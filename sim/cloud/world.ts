@@ -61,6 +61,8 @@ export interface RouteDef {
   method?: 'POST' | 'GET';
   /** Needs a valid token (450 otherwise). */
   auth: boolean;
+  /** `false` for the one function the app sends without `token` and `vrt` headers (the e-mail code request). */
+  signed?: boolean;
   /** Fields that must be present (199001 otherwise). */
   required?: readonly string[];
   handler: Handler;
