@@ -106,11 +106,9 @@ export async function closeAlert(page: Page, button: 'confirm' | 'cancel' = 'con
   const open = page.locator('ion-alert:not(.overlay-hidden)');
   const before = await open.count();
   await page.locator(`ion-alert button.modal-${button}`).last().click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < n,
-    before,
-    { timeout: 5000 },
-  );
+  await page.waitForFunction((n) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < n, before, {
+    timeout: 5000,
+  });
 }
 
 export async function toastText(page: Page): Promise<string> {

@@ -44,6 +44,15 @@ for (let i = 0; i < 5; i++) {
   await page.locator('[data-testid="login-submit"]').first().waitFor({ state: 'visible' });
   await page.locator('[data-testid="login-username"] input').first().waitFor({ state: 'attached' });
   runs.push(Date.now() - start);
+  if (i === 4) {
+    const marks = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const out: Record<string, number> = { domInteractive: Math.round(nav?.domInteractive ?? 0) };
+      for (const mark of performance.getEntriesByType('mark')) out[mark.name] = Math.round(mark.startTime);
+      return out;
+    });
+    console.log('timeline (ms since navigation):', JSON.stringify(marks));
+  }
 }
 await browser.close();
 await cloud.app.close();

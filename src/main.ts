@@ -29,15 +29,17 @@ import { installDateFormat } from '@/common/format';
 import { errorLine } from '@/common/log';
 
 async function start() {
+  performance.mark('varnex:start');
   const onWriteError = (key: string, error: unknown) =>
     errorLine('storage write failed', { key, error: String(error) });
   const settings = readSettings();
   const storage = await openPreferencesStorage(onWriteError);
   const credentials = await openCredentialStore(onWriteError);
   const platformLocale = storedAppLocale(storage);
+  performance.mark('varnex:stores');
 
   // 1. Catalogues, from the platform's app locale.
-  setupCatalogues(platformLocale.get());
+  await setupCatalogues(platformLocale.get());
   appLocale.value = platformLocale.get();
 
   const http = defaultHttpClient();
@@ -65,6 +67,7 @@ async function start() {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  performance.mark('varnex:mounted');
 }
 
 void start();

@@ -4,6 +4,8 @@
  * Titles come from the app-locale texts below, which follow the platform's app locale, not the catalogue locale.
  */
 import type { Component } from 'vue';
+// The entry page is part of the first chunk: loading it lazily would add a round trip before the first screen.
+import LoginPage from '@/pages/login/login.vue';
 
 export type AppLocaleCode = 'en' | 'ja' | 'zh-Hans' | 'zh-Hant';
 
@@ -133,7 +135,7 @@ export const ENTRY_ROUTE = '/pages/login/login';
 export const HOME_ROUTE = '/pages/home/index';
 
 export const pageTable: readonly PageEntry[] = [
-  { route: '/pages/login/login', title: tabbar('login'), quit: true, load: () => import('@/pages/login/login.vue') },
+  { route: '/pages/login/login', title: tabbar('login'), quit: true, load: async () => LoginPage },
   {
     route: '/pages/loginEmail/loginEmail',
     title: tabbar('login'),

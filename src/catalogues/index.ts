@@ -3,15 +3,10 @@
  * parameter labels, and the current locale. Screens read the groups through `i18n` and `i18nd`, which follow a
  * change of locale at once. Texts are plain and shown unchanged; nothing here interprets them.
  */
-import { computed, ref, type ComputedRef } from 'vue';
-import { enPage, type PageKey } from './page/en';
-import { zhCNPage } from './page/zh_CN';
-import { jaPage } from './page/ja';
-import { zhTWPage } from './page/zh_TW';
-import { enData, type DataKey } from './data/en';
-import { zhCNData } from './data/zh_CN';
-import { jaData } from './data/ja';
-import { zhTWData } from './data/zh_TW';
+import { computed, ref, shallowRef, type ComputedRef } from 'vue';
+import type { PageKey } from './page/en';
+import type { DataKey } from './data/en';
+import { enMessages } from './en';
 
 export type { PageKey, DataKey };
 export type CatalogueLocale = 'en' | 'zh_CN' | 'ja' | 'zh_TW';
@@ -23,23 +18,32 @@ export interface MessageCatalogue {
   readonly data: DataGroup;
 }
 
-export const enMessages: MessageCatalogue = Object.freeze({ page: Object.freeze(enPage), data: Object.freeze(enData) });
-export const zhCNMessages: MessageCatalogue = Object.freeze({
-  page: Object.freeze(zhCNPage),
-  data: Object.freeze(zhCNData),
-});
-export const jaMessages: MessageCatalogue = Object.freeze({ page: Object.freeze(jaPage), data: Object.freeze(jaData) });
-export const zhTWMessages: MessageCatalogue = Object.freeze({
-  page: Object.freeze(zhTWPage),
-  data: Object.freeze(zhTWData),
-});
+export const CATALOGUE_LOCALES: readonly CatalogueLocale[] = ['en', 'zh_CN', 'ja', 'zh_TW'];
 
-export const catalogues: Readonly<Record<CatalogueLocale, MessageCatalogue>> = Object.freeze({
-  en: enMessages,
-  zh_CN: zhCNMessages,
-  ja: jaMessages,
-  zh_TW: zhTWMessages,
-});
+/**
+ * English is part of the first chunk; the other three load when first needed (at start-up for the locale in
+ * force, or when the user switches), which keeps them out of the login page's first download.
+ */
+const loaders: Readonly<Record<Exclude<CatalogueLocale, 'en'>, () => Promise<MessageCatalogue>>> = {
+  zh_CN: () => import('./zh_CN').then((m) => m.zhCNMessages),
+  ja: () => import('./ja').then((m) => m.jaMessages),
+  zh_TW: () => import('./zh_TW').then((m) => m.zhTWMessages),
+};
+
+const loaded = shallowRef<Partial<Record<CatalogueLocale, MessageCatalogue>>>({ en: enMessages });
+
+export async function loadCatalogue(locale: CatalogueLocale): Promise<MessageCatalogue> {
+  const have = loaded.value[locale];
+  if (have) return have;
+  const catalogue = await loaders[locale as Exclude<CatalogueLocale, 'en'>]();
+  loaded.value = { ...loaded.value, [locale]: catalogue };
+  return catalogue;
+}
+
+/** The registered catalogue of a locale; English until that locale has loaded. */
+export function catalogueOf(locale: CatalogueLocale): MessageCatalogue {
+  return loaded.value[locale] ?? enMessages;
+}
 
 /** Platform app-locale code to catalogue locale; the codes are compared exactly, anything else is English. */
 export function catalogueLocaleOf(appLocale: string): CatalogueLocale {
@@ -58,32 +62,42 @@ export function catalogueLocaleOf(appLocale: string): CatalogueLocale {
 const current = ref<CatalogueLocale>('en');
 
 /** Catalogue set-up at start: the first locale comes from the platform's app locale. */
-export function setupCatalogues(appLocale: string): void {
-  current.value = catalogueLocaleOf(appLocale);
+export async function setupCatalogues(appLocale: string): Promise<void> {
+  await setLocale(catalogueLocaleOf(appLocale));
 }
 
 export function getLocale(): CatalogueLocale {
   return current.value;
 }
 
-export function setLocale(locale: CatalogueLocale): void {
-  current.value = locale;
+/**
+ * Makes a locale current. A locale whose catalogue is already loaded takes effect at once, before this returns;
+ * another one takes effect as soon as its catalogue has loaded.
+ */
+export function setLocale(locale: CatalogueLocale): Promise<void> {
+  if (loaded.value[locale]) {
+    current.value = locale;
+    return Promise.resolve();
+  }
+  return loadCatalogue(locale).then(() => {
+    current.value = locale;
+  });
 }
 
 /** Reactive current locale, for screens that pick a field by locale. */
 export const currentLocale: ComputedRef<CatalogueLocale> = computed(() => current.value);
 
 /** The `page` group of the current locale; follows locale changes. */
-export const i18n: ComputedRef<PageGroup> = computed(() => catalogues[current.value].page);
+export const i18n: ComputedRef<PageGroup> = computed(() => catalogueOf(current.value).page);
 
 /** The `data` group of the current locale; follows locale changes. */
-export const i18nd: ComputedRef<DataGroup> = computed(() => catalogues[current.value].data);
+export const i18nd: ComputedRef<DataGroup> = computed(() => catalogueOf(current.value).data);
 
 /** Group lookup by name. */
 export function group(name: 'page'): PageGroup;
 export function group(name: 'data'): DataGroup;
 export function group(name: 'page' | 'data'): PageGroup | DataGroup {
-  return name === 'page' ? catalogues[current.value].page : catalogues[current.value].data;
+  return name === 'page' ? catalogueOf(current.value).page : catalogueOf(current.value).data;
 }
 
 /** Path lookup, such as "page.enterUsr"; an unknown group or key reads as the empty text. */
@@ -93,7 +107,7 @@ export function t(path: string): string {
   const name = path.slice(0, dot);
   const key = path.slice(dot + 1);
   if (name !== 'page' && name !== 'data') return '';
-  const texts = catalogues[current.value][name] as Readonly<Record<string, string>>;
+  const texts = catalogueOf(current.value)[name] as Readonly<Record<string, string>>;
   return Object.prototype.hasOwnProperty.call(texts, key) ? (texts[key] ?? '') : '';
 }
 

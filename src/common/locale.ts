@@ -27,8 +27,8 @@ export interface LocaleDeps {
 }
 
 /** Sets both locales and keeps the app locale for the next start. */
-export function applyLanguage(deps: Pick<LocaleDeps, 'platformLocale'>, language: AppLanguage): void {
-  setLocale(catalogueOfLanguage(language));
+export async function applyLanguage(deps: Pick<LocaleDeps, 'platformLocale'>, language: AppLanguage): Promise<void> {
+  await setLocale(catalogueOfLanguage(language));
   appLocale.value = language;
   deps.platformLocale.set(language);
 }
@@ -47,7 +47,7 @@ export async function onForeground(deps: LocaleDeps): Promise<void> {
   } catch {
     tag = '';
   }
-  applyLanguage(deps, mapSystemLanguage(tag));
+  await applyLanguage(deps, mapSystemLanguage(tag));
 }
 
 /**
@@ -63,13 +63,13 @@ export async function switchLanguage(deps: LocaleDeps, choice: LanguageChoice): 
       tag = '';
     }
     const language = mapSystemLanguage(tag);
-    setLocale(catalogueOfLanguage(language));
+    await setLocale(catalogueOfLanguage(language));
     deps.storage.setText(STORAGE_KEYS.mySetLang, 'auto');
     appLocale.value = language;
     deps.platformLocale.set(language);
     return;
   }
-  setLocale(catalogueOfLanguage(choice));
+  await setLocale(catalogueOfLanguage(choice));
   deps.storage.setText(STORAGE_KEYS.mySetLang, choice);
   appLocale.value = choice;
   deps.platformLocale.set(choice);
