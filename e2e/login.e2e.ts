@@ -138,4 +138,53 @@ describe('start-up and sign-in', () => {
     await onPage(page, '/pages/login/login');
     await context.close();
   });
+
+  it('switches the language from the login popup: texts, title and tab bar follow', async () => {
+    const { context, page } = await phone(session);
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="language-link"]')?.textContent?.includes('Auto'),
+    );
+    await tap(page, 'language-link');
+    await tap(page, 'language-4');
+    assert.equal(await alertText(page), enPage.sureLanguage);
+    await closeAlert(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === 'ログイン',
+    );
+    assert.equal((await shown(page, 'login-submit').textContent())?.trim(), jaPage.login);
+    assert.match((await shown(page, 'language-link').textContent()) ?? '', /日本語/);
+    // the choice survives a restart
+    await page.reload();
+    await onPage(page, '/pages/login/login');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === 'ログイン',
+    );
+    await context.close();
+  });
+
+  it('the Network Config link probes the datalogger and opens the access-point page only when it answers', async () => {
+    const { context, page } = await phone(session);
+    await page.goto(`${session.base}/pages/login/login`);
+    await onPage(page, '/pages/login/login');
+    const mode = (m: string) =>
+      fetch(`${session.base}/__sim/datalogger`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: m }),
+      });
+    await mode('down');
+    await tap(page, 'login-network');
+    assert.equal(await alertText(page), enPage.APSSIDnotConnected);
+    await closeAlert(page);
+    await mode('empty');
+    await tap(page, 'login-network');
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+    await onPage(page, '/pages/login/login');
+    await mode('up');
+    await tap(page, 'login-network');
+    await onPage(page, '/pages/network/networkconfig');
+    await context.close();
+  });
 });

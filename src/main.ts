@@ -23,7 +23,7 @@ import { capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
 import { reLaunch } from '@/platform/nav';
 import { setupRequest } from '@/common/API/ajax_fc';
 import { ionicUi } from '@/common/ui';
-import { appLocale } from '@/common/locale';
+import { appLocale, onForeground } from '@/common/locale';
 import { STORAGE_KEYS } from '@/common/signIn';
 import { installDateFormat } from '@/common/format';
 import { errorLine } from '@/common/log';
@@ -62,6 +62,9 @@ async function start() {
 
   // 4. `format` on date-time values.
   installDateFormat();
+
+  // The first show: with an automatic choice the phone's language decides before the first page is drawn.
+  await onForeground({ storage, platformLocale, device: capacitorDeviceInfo });
 
   // 2 and 5. Screen kit, then mount.
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
