@@ -10,6 +10,8 @@ import { allRoutes } from './api/index';
 import { staticFile } from './static';
 import type { Fault } from './faults';
 import { registerDatalogger, DataloggerAp } from '../datalogger/ap';
+import { registerManual } from './manual';
+import { registerAccountControls } from './api/account';
 
 export const API_PREFIX = '/app/api/mobile/';
 
@@ -158,6 +160,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   world.mailbox.registerControls(app);
   world.fleet.registerControls(app);
   registerDatalogger(app, datalogger);
+  registerManual(app);
+  registerAccountControls(app, world);
 
   if (options.appDir) {
     const root = options.appDir;

@@ -24,7 +24,7 @@ export class World {
     if (options.now) this.accounts.now = options.now;
     this.demoUser = options.demoUser || DEFAULT_DEMO_USER;
     this.demoPassword = options.demoPassword || DEFAULT_DEMO_PASSWORD;
-    this.demo = this.accounts.addAccount(this.demoUser, this.demoPassword, 'demo@varnex.example', 'Demo Owner');
+    this.demo = this.accounts.addAccount(this.demoUser, this.demoPassword, 'demo@varnex.test', 'Demo Owner');
     this.fleet = new Fleet(this);
   }
 

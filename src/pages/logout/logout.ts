@@ -1,0 +1,24 @@
+/** Screen-free logic of the log-out page: the request, then the login page of the kind last used here. */
+import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { readLoginType } from '@/common/signIn';
+import type { KeyValueStorage } from '@/platform';
+import { ENTRY_ROUTE } from '@/pages';
+
+export const EMAIL_LOGIN_ROUTE = '/pages/loginEmail/loginEmail';
+
+/** "email" returns to the e-mail code login; "account" or nothing stored to the account login. */
+export function loginRouteAfterLogout(storage: KeyValueStorage): string {
+  return readLoginType(storage) === 'email' ? EMAIL_LOGIN_ROUTE : ENTRY_ROUTE;
+}
+
+/**
+ * Ends the sign-in at the cloud. The route to relaunch on success, undefined when the cloud refused or the
+ * transport failed (the page then stays as it is). The stored sign-in record is left for the next login.
+ */
+export async function logOut(
+  storage: KeyValueStorage,
+  call: () => Promise<ApiResponse | undefined>,
+): Promise<string | undefined> {
+  const answer = await call();
+  return codeOf(answer) === 0 ? loginRouteAfterLogout(storage) : undefined;
+}
