@@ -1,0 +1,309 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { enPage } from '../src/catalogues/page/en';
+import {
+  alertText,
+  closeAlert,
+  fill,
+  inject,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  startSession,
+  tap,
+  toastText,
+  type Session,
+} from './kit';
+
+let session: Session;
+before(async () => {
+  session = await startSession();
+});
+after(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  await fetch(`${session.base}/__sim/fleet/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+});
+
+const HOME = '/pages/home/index';
+const VISIBLE = '.ion-page:not(.ion-page-hidden)';
+
+/** The demo account's devices as the stand-in holds them, newest binding first. */
+function demoRows() {
+  const world = session.cloud.world;
+  return world.fleet.rows(world.demo.id).map(({ unit, binding }) => ({
+    deviceSn: unit.deviceSn,
+    prodId: unit.prodId,
+    subId: unit.subId,
+    onlineStatus: unit.onlineStatus,
+    nickName: binding.nickName,
+  }));
+}
+
+function serialOf(test: (row: ReturnType<typeof demoRows>[number]) => boolean): string {
+  const found = demoRows().find(test);
+  assert.ok(found, 'the demo account has a device of this kind');
+  return found.deviceSn;
+}
+
+const rows = (page: Page, testId = 'device-row') => page.locator(`${VISIBLE} [data-testid="${testId}"]`);
+const rowOf = (page: Page, sn: string, testId = 'device-row') =>
+  page.locator(`${VISIBLE} [data-testid="${testId}"][data-sn="${sn}"]`);
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  return ((await shown(page, testId).textContent()) ?? '').trim();
+}
+
+async function waitForText(page: Page, testId: string, expected: string, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await textOf(page, testId).catch(() => '');
+    if (last === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(last, expected);
+}
+
+async function waitForRows(page: Page, count: number, testId = 'device-row', timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    ([selector, n]) => document.querySelectorAll(selector as string).length === n,
+    [`${VISIBLE} [data-testid="${testId}"]`, count] as const,
+    { timeout },
+  );
+}
+
+/** Scrolls the shown page's list to its end, which asks for the next page (from a little above, as a finger would). */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as HTMLElement & {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollByPoint(0, -200, 0);
+    await content.scrollToBottom(0);
+  }, `${VISIBLE} ion-content`);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await fill(page, 'home-search', text);
+  await shown(page, 'home-search').locator('input').press('Enter');
+}
+
+async function signedIn() {
+  const { context, page } = await phone(session);
+  await signIn(session, page);
+  await waitForRows(page, 20);
+  return { context, page };
+}
+
+describe('Home device list', () => {
+  it('shows the counts and pages through every device to the end toast', async () => {
+    const { context, page } = await signedIn();
+    const all = demoRows();
+    const online = all.filter((r) => r.onlineStatus === 1).length;
+    await waitForText(page, 'count-total', `${enPage.devices}(${all.length})`);
+    await waitForText(page, 'count-online', `${enPage.inputOnLine}(${online})`);
+    await waitForText(page, 'count-offline', `${enPage.inputOffLine}(${all.length - online})`);
+    await screenshot(page, 'home-list');
+    for (let loaded = 20; loaded < all.length; loaded = Math.min(loaded + 20, all.length)) {
+      await scrollToEnd(page);
+      await shown(page, 'list-spinner').waitFor({ state: 'visible' });
+      await waitForRows(page, Math.min(loaded + 20, all.length));
+    }
+    const shownSerials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    assert.deepEqual(
+      shownSerials,
+      all.map((r) => r.deviceSn),
+    );
+    await scrollToEnd(page);
+    assert.equal(await toastText(page), enPage.allDataLoaded);
+    await context.close();
+  });
+
+  it('a next page that failed is asked again on the next scroll', async () => {
+    const { context, page } = await signedIn();
+    await inject(session, { mode: 'code', code: 500000, path: 'deviceUser/getMyDevice' });
+    await scrollToEnd(page);
+    assert.equal(await alertText(page), enPage.error);
+    await closeAlert(page);
+    assert.equal(await rows(page).count(), 20);
+    await scrollToEnd(page);
+    await waitForRows(page, 40);
+    await context.close();
+  });
+
+  it('filters by Offline, and the 60 s refresh keeps the filter', async () => {
+    const { context, page } = await phone(session);
+    await page.clock.install();
+    await signIn(session, page);
+    await waitForRows(page, 20);
+    await tap(page, 'filter-status');
+    await tap(page, 'status-option-2');
+    const offline = demoRows().filter((r) => r.onlineStatus !== 1);
+    await waitForRows(page, offline.length);
+    await waitForText(page, 'filter-status', enPage.inputOffLine);
+    await waitForText(page, 'count-total', `${enPage.devices}(${offline.length})`);
+    const badges = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.querySelector('[data-testid="row-badge"]')?.textContent?.trim() ?? ''),
+    );
+    assert.ok(badges.every((b) => b === enPage.inputOffLine || b === ''));
+    await page.clock.fastForward('01:01');
+    await page.waitForTimeout(500);
+    await waitForRows(page, offline.length);
+    await waitForText(page, 'count-total', `${enPage.devices}(${offline.length})`);
+    await context.close();
+  });
+
+  it('searches one serial; a serial that breaks the rule gets lettersNum', async () => {
+    const { context, page } = await signedIn();
+    await search(page, 'ABC-123');
+    assert.equal(await alertText(page), enPage.lettersNum);
+    await closeAlert(page);
+    const sn = serialOf((r) => r.nickName === null && r.prodId === '30');
+    await search(page, sn);
+    await waitForRows(page, 1);
+    assert.equal(await rowOf(page, sn).count(), 1);
+    assert.equal(
+      ((await rowOf(page, sn).locator('[data-testid="row-name"]').textContent()) ?? '').trim(),
+      `${enPage.machineAlias}:${sn}`,
+    );
+    await context.close();
+  });
+
+  it('renames a device; a name that breaks the alias rule is refused and emptied', async () => {
+    const { context, page } = await signedIn();
+    const sn = (await rows(page).first().getAttribute('data-sn')) ?? '';
+    await rowOf(page, sn).locator('[data-testid="device-edit"]').click();
+    await shown(page, 'rename-name').waitFor({ state: 'visible' });
+    await fill(page, 'rename-name', '1st roof');
+    await tap(page, 'rename-confirm');
+    assert.equal(await alertText(page), enPage.mustEnglish);
+    await closeAlert(page);
+    assert.equal(await shown(page, 'rename-name').locator('input').inputValue(), '');
+    await fill(page, 'rename-name', 'Sunny Side');
+    await tap(page, 'rename-confirm');
+    assert.equal(await alertText(page), enPage.ReNameDevSuccess);
+    await closeAlert(page);
+    await page.waitForFunction(
+      ([selector, text]) => document.querySelector(selector as string)?.textContent?.trim() === text,
+      [
+        `${VISIBLE} [data-testid="device-row"][data-sn="${sn}"] [data-testid="row-name"]`,
+        `${enPage.machineAlias}:Sunny Side`,
+      ],
+      { timeout: 10000 },
+    );
+    assert.equal(demoRows().find((r) => r.deviceSn === sn)?.nickName, 'Sunny Side');
+    await context.close();
+  });
+});
+
+describe('Add device page', () => {
+  it('adds a device by a scanned serial and removes it again', async () => {
+    const { context, page } = await signedIn();
+    await tap(page, 'title-button');
+    await onPage(page, '/pages/home/add');
+    await waitForRows(page, 20, 'add-row');
+
+    // The simulated scanner reads what is typed; a web address fills the field and Add refuses it.
+    await tap(page, 'add-scan');
+    await page.locator('ion-alert.sim-scanner input').fill('https://example.invalid/q?sn=1');
+    await closeAlert(page, 'confirm');
+    assert.equal(await shown(page, 'add-serial').locator('input').inputValue(), 'https://example.invalid/q?sn=1');
+    await tap(page, 'add-submit');
+    assert.equal(await alertText(page), enPage.lettersNum);
+    await closeAlert(page);
+
+    const sn = 'NEWDEV2025X01';
+    await tap(page, 'add-scan');
+    await page.locator('ion-alert.sim-scanner input').fill(sn);
+    await closeAlert(page, 'confirm');
+    await tap(page, 'add-submit');
+    assert.equal(await alertText(page), enPage.addSuccess);
+    await closeAlert(page);
+    await rowOf(page, sn, 'add-row').waitFor({ state: 'visible' });
+    assert.equal(await shown(page, 'add-serial').locator('input').inputValue(), '');
+    assert.equal(demoRows()[0]?.deviceSn, sn);
+
+    await rowOf(page, sn, 'add-row').locator('[data-testid="add-delete"]').click();
+    assert.equal(await alertText(page), enPage.delSure);
+    await closeAlert(page, 'confirm');
+    assert.equal(await alertText(page), enPage.delSuccess);
+    await closeAlert(page);
+    assert.equal(await rowOf(page, sn, 'add-row').count(), 0);
+    assert.equal(
+      demoRows().some((r) => r.deviceSn === sn),
+      false,
+    );
+    await context.close();
+  });
+
+  it('adds a typed serial and renames it in the add page list', async () => {
+    const { context, page } = await signedIn();
+    await tap(page, 'title-button');
+    await onPage(page, '/pages/home/add');
+    await waitForRows(page, 20, 'add-row');
+    const sn = 'typedDev0042';
+    await fill(page, 'add-serial', sn);
+    await tap(page, 'add-submit');
+    assert.equal(await alertText(page), enPage.addSuccess);
+    await closeAlert(page);
+    await rowOf(page, sn, 'add-row').locator('[data-testid="add-edit"]').click();
+    await fill(page, 'rename-name', 'Fresh One');
+    await tap(page, 'rename-confirm');
+    assert.equal(await alertText(page), enPage.ReNameDevSuccess);
+    await closeAlert(page);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent?.trim() === 'Name:Fresh One',
+      `${VISIBLE} [data-testid="add-row"][data-sn="${sn}"] [data-testid="row-name"]`,
+      { timeout: 10000 },
+    );
+    await tap(page, 'back');
+    await onPage(page, HOME);
+    await rowOf(page, sn).waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+describe('opening a device', () => {
+  it('opens each kind of device on its own page, or says why not', async () => {
+    const { context, page } = await signedIn();
+    const inverter = serialOf((r) => r.prodId === '17' && r.subId === '3');
+    const storage300 = serialOf((r) => r.subId === '300');
+    const storage320 = serialOf((r) => r.subId === '320' && r.onlineStatus === 1);
+    const noData = serialOf((r) => r.prodId === null);
+    const unknownModel = serialOf((r) => r.subId === '500');
+
+    const cases: Array<[string, string, string]> = [
+      [inverter, '/pages/home/device', inverter],
+      [storage300, '/components/dev-seventeen/dev-seventeen', storage300],
+      [storage320, '/components/dev-seventeen/xav', `${storage320}  ${enPage.macOnline}`],
+    ];
+    for (const [sn, route, title] of cases) {
+      await search(page, sn);
+      await waitForRows(page, 1);
+      await rowOf(page, sn).click();
+      await onPage(page, route);
+      await waitForText(page, 'page-title', title);
+      await tap(page, 'back');
+      await onPage(page, HOME);
+    }
+
+    for (const [sn, message] of [
+      [noData, enPage.notData],
+      [unknownModel, enPage.LowVersion],
+    ] as const) {
+      await search(page, sn);
+      await waitForRows(page, 1);
+      await rowOf(page, sn).click();
+      assert.equal(await alertText(page), message);
+      await closeAlert(page);
+      await onPage(page, HOME);
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * The add device page without its screen: binding a device by its serial with the binding check code, the
+ * account's device list with paging, renaming and removing.
+ *
+ * Reloading the list (after a bind or a rename) asks for every row loaded so far from page 1, so the rows of the
+ * earlier pages stay on screen and the next scroll to the end still asks for the page after them.
+ */
+import { codeOf, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
+import type { PageKey } from '@/catalogues';
+import { sha256Hex } from '@/common/digest';
+import type { ScanOutcome } from '@/platform/scanner';
+import {
+  aliasOk,
+  listFields,
+  nextPage,
+  readPagedList,
+  serialOk,
+  type DeviceRow,
+  type DialogRequest,
+  type PagingState,
+  type RenamePopup,
+} from './deviceList';
+
+/** 16 lower-case hex characters: the end of the SHA-256 of the serial framed by the two shared words. */
+export function bindingCheckCode(serial: string, prefix: string, suffix: string): string {
+  return sha256Hex(prefix + serial + suffix).slice(-16);
+}
+
+/** The one entry of `deviceSns`: the serial as typed, "-", its check code. */
+export function bindingEntry(serial: string, prefix: string, suffix: string): string {
+  return `${serial}-${bindingCheckCode(serial, prefix, suffix)}`;
+}
+
+export interface AddPageState extends PagingState {
+  addDevSn: string;
+  rollArr: DeviceRow[];
+  rename: RenamePopup;
+}
+
+export function initialAddState(): AddPageState {
+  return {
+    addDevSn: '',
+    rollArr: [],
+    total: 0,
+    pageNum: 1,
+    pageSize: 20,
+    nextPageBusy: false,
+    spinner: false,
+    rename: { open: false, deviceSn: '', name: '' },
+  };
+}
+
+type Call = (fields: RequestFields) => ApiResult;
+
+export interface AddDeps {
+  addDevices: Call;
+  delDevice: Call;
+  modDevice: Call;
+  getDevices: Call;
+  scan(): Promise<ScanOutcome>;
+  bindingPrefix: string;
+  bindingSuffix: string;
+  timeout(callback: () => void, ms: number): unknown;
+  toast(key: PageKey, ms: number): void;
+  dialog(request: DialogRequest): Promise<unknown>;
+  /** The confirmation before a removal; true for confirm. */
+  confirm(key: PageKey): Promise<boolean>;
+}
+
+export interface AddPage {
+  addDev(): Promise<void>;
+  scaning(): Promise<void>;
+  searchAll(): Promise<void>;
+  lower(): void;
+  toEditDev(row: DeviceRow): void;
+  modDev(): Promise<void>;
+  deleteDev(row: DeviceRow): Promise<void>;
+}
+
+export function createAddPage(state: AddPageState, deps: AddDeps): AddPage {
+  async function searchAll(): Promise<void> {
+    const answer = await deps.getDevices(listFields(1, state.pageSize * state.pageNum));
+    const page = readPagedList(answer?.data);
+    if (!page) return;
+    state.rollArr = page.list;
+    state.total = page.total ?? page.list.length;
+  }
+
+  async function getMeDevBottom(pageNum: number): Promise<boolean> {
+    const answer = await deps.getDevices(listFields(pageNum, state.pageSize));
+    const page = readPagedList(answer?.data);
+    if (!page) return false;
+    state.rollArr = [...state.rollArr, ...page.list];
+    return true;
+  }
+
+  return {
+    async addDev() {
+      const serial = state.addDevSn;
+      if (!serialOk(serial)) {
+        void deps.dialog({ title: 'note', content: 'lettersNum' });
+        return;
+      }
+      const entry = bindingEntry(serial, deps.bindingPrefix, deps.bindingSuffix);
+      const answer = await deps.addDevices({ groupId: 0, deviceSns: [entry] });
+      if (codeOf(answer) !== 0) return;
+      void deps.dialog({ content: 'addSuccess' });
+      state.addDevSn = '';
+      await searchAll();
+    },
+    async scaning() {
+      const outcome = await deps.scan();
+      if (outcome.kind === 'text') state.addDevSn = outcome.text;
+    },
+    searchAll,
+    lower() {
+      nextPage(state, deps, getMeDevBottom);
+    },
+    toEditDev(row) {
+      state.rename = { open: true, deviceSn: row.deviceSn, name: row.nickName ?? row.deviceSn };
+    },
+    async modDev() {
+      const { deviceSn, name } = state.rename;
+      if (!aliasOk(name)) {
+        await deps.dialog({ title: 'prompt', content: 'mustEnglish' });
+        state.rename.name = '';
+        return;
+      }
+      const answer = await deps.modDevice({ deviceSn, nickName: name });
+      if (codeOf(answer) !== 0) return;
+      state.rename.open = false;
+      void deps.dialog({ content: 'ReNameDevSuccess' });
+      state.rename.name = '';
+      await searchAll();
+    },
+    async deleteDev(row) {
+      if (!(await deps.confirm('delSure'))) return;
+      const answer = await deps.delDevice({ id: row.id ?? '' });
+      if (codeOf(answer) !== 0) return;
+      void deps.dialog({ content: 'delSuccess' });
+      state.rollArr = state.rollArr.filter((shown) => shown.id !== row.id);
+    },
+  };
+}
