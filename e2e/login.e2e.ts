@@ -73,6 +73,22 @@ describe('start-up and sign-in', () => {
     await context.close();
   });
 
+  it('an expired sign-in returns to the login page at the next request', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    await tap(page, 'tab-about');
+    await onPage(page, '/pages/about/about');
+    await fetch(`${session.base}/__sim/expire-sessions`, { method: 'POST' });
+    await tap(page, 'tab-home');
+    assert.equal(await toastText(page), enPage.loginExp);
+    await onPage(page, '/pages/login/login');
+    // a fresh login page: the remembered account fills the form again, and signing in works
+    assert.equal(await shown(page, 'login-username').locator('input').inputValue(), session.cloud.world.demoUser);
+    await tap(page, 'login-submit');
+    await onPage(page, '/pages/home/index');
+    await context.close();
+  });
+
   it('an answer with code 450 shows the expiry notice and relaunches the login page', async () => {
     const { context, page } = await phone(session);
     await page.goto(`${session.base}/pages/login/login`);
