@@ -78,16 +78,16 @@ describe('years', () => {
       ['2023', 0],
       ['2024', 12.5],
     ]);
-    expect([built.labelSize, built.reload]).toEqual([13, false]);
+    expect([built.labelSize, built.reload]).toEqual([13, true]);
   });
 
   it.each([
-    [null, 0, false],
-    [years(4), 4, false],
+    [null, 0, true],
+    [years(4), 4, true],
     [years(5), 5, true],
     [years(6), 6, true],
-    [[null, { sumCount: 3 }, { year: 2024, sumCount: 'x' }], 1 + 1, false],
-  ])('%j entries: %i categories, reload %s', (data, count, reload) => {
+    [[null, { sumCount: 3 }, { year: 2024, sumCount: 'x' }], 1 + 1, true],
+  ])('%j entries: %i categories, drawn %s (fewer than five years too)', (data, count, reload) => {
     const built = buildYearChart(ok(data), 'E');
     expect(built.data.categories).toHaveLength(count);
     expect(built.reload).toBe(reload);

@@ -146,7 +146,8 @@ export function buildYearChart(answer: ApiResponse, seriesName: string): BuiltCh
     categories.unshift(String(Number(only) - 1));
     values.unshift(0);
   }
-  return { data: { categories, series: series(seriesName, values) }, labelSize: 13, reload: categories.length >= 5 };
+  // Drawn whatever the number of years: an account with fewer than five years of history still sees its chart.
+  return { data: { categories, series: series(seriesName, values) }, labelSize: 13, reload: true };
 }
 
 /** What the chart shows and how. */
