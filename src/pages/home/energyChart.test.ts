@@ -170,9 +170,9 @@ describe('chart settings', () => {
     series: [{ name: 'Energy', data: Array(n).fill(1) }],
   });
 
-  it('Total with more than five years pans sideways five at a time; other tabs do not', () => {
+  it('Total with more than five years opens on the latest five and pans sideways; other tabs do not', () => {
     const total = chartOption({ ...base, chartData: data(6), scroll: true });
-    expect(total.dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 0, endValue: 4 })]);
+    expect(total.dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 1, endValue: 5 })]);
     expect(chartOption({ ...base, chartData: data(6), scroll: false }).dataZoom).toEqual([]);
     expect(chartOption({ ...base, chartData: data(4), scroll: true }).dataZoom).toEqual([]);
   });

@@ -319,8 +319,9 @@ export function chartOption(state: Pick<ChartState, 'chartData' | 'labelSize' | 
       {
         type: 'inside',
         xAxisIndex: 0,
-        startValue: 0,
-        endValue: YEARS_IN_VIEW - 1,
+        // Opens on the latest five years, the current one included; older years are a swipe away.
+        startValue: count - YEARS_IN_VIEW,
+        endValue: count - 1,
         zoomLock: true,
         moveOnMouseWheel: true,
       },
