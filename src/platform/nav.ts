@@ -6,8 +6,26 @@
  * The router is bound at start-up by the root component, which is the one place that can reach Ionic's
  * navigation manager.
  */
+import { nextTick, ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
+
+/**
+ * True while a relaunch is under way. The root outlet is not rendered meanwhile, so every open page, the tab
+ * pages included, is destroyed (with its timers), and the target is created afresh in a new outlet. Ionic's own
+ * root navigation keeps the tab pages alive, which would leave them running under a new sign-in.
+ */
+export const relaunching = ref(false);
+
+async function freshStack(router: Router, url: string): Promise<void> {
+  relaunching.value = true;
+  await nextTick();
+  try {
+    await router.replace(url);
+  } finally {
+    relaunching.value = false;
+  }
+}
 
 export interface Navigator {
   navigateTo(url: string): Promise<OpenerChannel>;
@@ -83,10 +101,11 @@ export function ionicNavigator(ionRouter: UseIonRouterResult, router: Router): N
       ionRouter.replace(url);
     },
     reLaunch(url) {
-      ionRouter.navigate(url, 'root', 'replace');
+      void freshStack(router, url);
     },
+    // The app switches tabs only from outside the tab frame (after a login), where every other page closes.
     switchTab(url) {
-      ionRouter.navigate(url, 'root', 'replace', undefined);
+      void freshStack(router, url);
     },
   };
 }

@@ -428,8 +428,8 @@ describe('removing devices and deleting plants', () => {
     expect(h.calls.map(([name]) => name)).toEqual([
       'groupPages',
       'delGroupUser',
-      'groupPages',
       'groupUpdate',
+      'groupPages',
       'groupPages',
     ]);
     expect(h.sent('delGroupUser')).toEqual([{ id: '50' }]);

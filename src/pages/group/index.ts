@@ -363,12 +363,13 @@ export function createPlantsTab(deps: PlantsDeps) {
     if (!(await ui.confirm(deps.texts().delSure))) return;
     const answer = await api.delGroupUser({ id: entry.id });
     const wasLast = lastLoaded(plant).list.length === 1;
-    const reloads: Promise<unknown>[] = [getList()];
+    const reloads: Promise<unknown>[] = [];
     // Only a removal the cloud accepted empties the plant; resetting it after a refusal would strip the model
     // from a plant that still holds its device.
     if (wasLast && codeOf(answer) === 0) {
       reloads.push(api.groupUpdate({ id: plant.id }).then(() => getList()));
     }
+    reloads.push(getList());
     await Promise.all(reloads);
   }
 
