@@ -14,6 +14,7 @@ describe('relaunch', () => {
   it('log-out closes every page, tab pages included; the next login opens a fresh Home tab', async () => {
     const { context, page } = await phone(session);
     const requests: string[] = [];
+    const sent = () => [...requests];
     page.on('request', (req) => {
       const path = new URL(req.url()).pathname;
       if (path.startsWith('/app/api/mobile/')) requests.push(path.slice('/app/api/mobile/'.length));
@@ -37,12 +38,12 @@ describe('relaunch', () => {
     await page.clock.install();
     await page.clock.fastForward(65_000);
     await page.waitForTimeout(300);
-    assert.deepEqual(requests, []);
+    assert.deepEqual(sent(), []);
 
     await tap(page, 'login-submit');
     await onPage(page, '/pages/home/index');
     assert.equal(await page.locator('[data-testid="page-pages-config-config"]').count(), 0);
-    assert.ok(requests.includes('deviceUser/getMyDevice'), 'the fresh Home tab loads its list');
+    assert.ok(sent().includes('deviceUser/getMyDevice'), 'the fresh Home tab loads its list');
     await context.close();
   });
 });

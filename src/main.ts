@@ -19,7 +19,7 @@ import { readSettings } from '@/platform/settings';
 import { openPreferencesStorage } from '@/platform/storage';
 import { openCredentialStore } from '@/platform/credentials';
 import { defaultHttpClient } from '@/platform/http';
-import { capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
+import { boundedDeviceInfo, capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
 import { reLaunch } from '@/platform/nav';
 import { setupRequest } from '@/common/API/ajax_fc';
 import { ionicUi } from '@/common/ui';
@@ -43,7 +43,9 @@ async function start() {
   appLocale.value = platformLocale.get();
 
   const http = defaultHttpClient();
-  installPlatform({ settings, storage, credentials, http, device: capacitorDeviceInfo, appLocale: platformLocale });
+  // Start-up waits for the phone's language; a phone that does not answer must not keep the app from opening.
+  const device = boundedDeviceInfo(capacitorDeviceInfo, 3000);
+  installPlatform({ settings, storage, credentials, http, device, appLocale: platformLocale });
   setupRequest({
     baseUrl: settings.apiBase,
     http,
@@ -55,7 +57,7 @@ async function start() {
   });
 
   // 3. The OS name, written in the background.
-  void capacitorDeviceInfo
+  void device
     .osName()
     .then((name) => storage.setText(STORAGE_KEYS.platform, name))
     .catch(() => undefined);
@@ -64,7 +66,7 @@ async function start() {
   installDateFormat();
 
   // The first show: with an automatic choice the phone's language decides before the first page is drawn.
-  await onForeground({ storage, platformLocale, device: capacitorDeviceInfo });
+  await onForeground({ storage, platformLocale, device });
 
   // 2 and 5. Screen kit, then mount.
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
@@ -73,4 +75,16 @@ async function start() {
   performance.mark('varnex:mounted');
 }
 
-void start();
+/** What the user sees when the app cannot start at all: the reason, instead of an empty screen. */
+function startFailed(error: unknown) {
+  errorLine('start-up failed', { error: String(error) }, 'main');
+  const root = document.getElementById('app');
+  if (!root) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px sans-serif;color:#333';
+  box.textContent = `Varnex: ${i18n.value.error}. ${error instanceof Error ? error.message : String(error)}`;
+  root.replaceChildren(box);
+}
+
+start().catch(startFailed);

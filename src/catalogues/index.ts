@@ -74,13 +74,17 @@ export function getLocale(): CatalogueLocale {
  * Makes a locale current. A locale whose catalogue is already loaded takes effect at once, before this returns;
  * another one takes effect as soon as its catalogue has loaded.
  */
+let latestRequest = 0;
+
 export function setLocale(locale: CatalogueLocale): Promise<void> {
+  // The last choice wins, even when an earlier one is still loading its catalogue.
+  const request = ++latestRequest;
   if (loaded.value[locale]) {
     current.value = locale;
     return Promise.resolve();
   }
   return loadCatalogue(locale).then(() => {
-    current.value = locale;
+    if (request === latestRequest) current.value = locale;
   });
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueLocaleOf, getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
 import { openMemoryStorage } from '@/platform/storage';
 import { simulatedDeviceInfo, storedAppLocale } from '@/platform/device';
@@ -72,5 +72,28 @@ describe('foreground handling', () => {
     expect([getLocale(), d.storage.getText('mySetLang'), d.platformLocale.get()]).toEqual(['ja', 'ja', 'ja']);
     await switchLanguage(d, 'auto');
     expect([getLocale(), d.storage.getText('mySetLang'), d.platformLocale.get()]).toEqual(['zh_TW', 'auto', 'zh-Hant']);
+  });
+});
+
+describe('locale races and a silent phone', () => {
+  it('the last choice wins even when an earlier one is still loading', async () => {
+    vi.resetModules();
+    // a fresh facility: only English is loaded, so traditional Chinese has to load first
+    const fresh = await import('@/catalogues');
+    const slow = fresh.setLocale('zh_TW');
+    await fresh.setLocale('en');
+    await slow;
+    expect(fresh.getLocale()).toBe('en');
+    await fresh.setLocale('zh_TW');
+    expect(fresh.getLocale()).toBe('zh_TW');
+  });
+
+  it('a phone that never answers the language query leaves English in force instead of hanging', async () => {
+    const { boundedDeviceInfo } = await import('@/platform/device');
+    const storage = await openMemoryStorage();
+    const silent = { osName: async () => 'android', languageTag: () => new Promise<string>(() => undefined) };
+    await onForeground({ storage, platformLocale: storedAppLocale(storage), device: boundedDeviceInfo(silent, 20) });
+    expect(getLocale()).toBe('en');
+    expect(storage.getText('mySetLang')).toBe('auto');
   });
 });

@@ -82,8 +82,15 @@ async function webBackend(): Promise<AsyncBackend> {
 const nativeBackend: AsyncBackend = {
   async entries() {
     const names = await SecureStorage.keys();
-    const values = await Promise.all(names.map((name) => SecureStorage.getItem(name)));
-    return names.map((name, i) => [name, values[i] ?? ''] as [string, string]);
+    const out: Array<[string, string]> = [];
+    for (const name of names) {
+      try {
+        out.push([name, (await SecureStorage.getItem(name)) ?? '']);
+      } catch {
+        // An entry the keystore can no longer read is as good as missing; it must not stop the app starting.
+      }
+    }
+    return out;
   },
   write: (name, value) => SecureStorage.setItem(name, value),
   remove: (name) => SecureStorage.removeItem(name),

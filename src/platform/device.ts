@@ -23,6 +23,18 @@ export const capacitorDeviceInfo: DeviceInfo = {
   },
 };
 
+/** The same device info, but a language query that the phone leaves unanswered gives up after `ms`. */
+export function boundedDeviceInfo(info: DeviceInfo, ms: number): DeviceInfo {
+  return {
+    osName: () => info.osName(),
+    languageTag: () =>
+      Promise.race([
+        info.languageTag(),
+        new Promise<string>((_, reject) => setTimeout(() => reject(new Error('no language answer')), ms)),
+      ]),
+  };
+}
+
 /** A device whose answers a test sets. */
 export function simulatedDeviceInfo(os = 'android', language = 'en-US'): DeviceInfo & { language: string } {
   const sim = {

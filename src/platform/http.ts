@@ -59,6 +59,10 @@ export const fetchClient: HttpClient = async (req) => {
   }
 };
 
+/** How the phone systems word a missing network (iOS, and Android's resolver and socket errors). */
+const NO_NETWORK =
+  /offline|not connected|UnknownHost|Unable to resolve host|No address associated|ENETUNREACH|Network is unreachable|Failed to connect/i;
+
 export const nativeClient: HttpClient = async (req) => {
   try {
     const res = await CapacitorHttp.request({
@@ -75,7 +79,7 @@ export const nativeClient: HttpClient = async (req) => {
   } catch (error) {
     const text = describe(error);
     if (/timed? ?out/i.test(text) && !text.includes('-1001')) return { ok: false, errMsg: `${text} -1001` };
-    if (/offline|not connected|UnknownHost/i.test(text) && !text.includes('-1009')) {
+    if (NO_NETWORK.test(text) && !text.includes('-1009')) {
       return { ok: false, errMsg: `${text} -1009` };
     }
     return { ok: false, errMsg: text };
