@@ -1,40 +1,31 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
 import { zhTWPage } from '../src/catalogues/page/zh_TW';
 import { MANUAL_PARAGRAPHS } from '../sim/cloud/manual';
-import { alertText, closeAlert, fill, onPage, phone, screenshot, shown, startSession, tap, type Session } from './kit';
+import {
+  alertText,
+  closeAlert,
+  fill,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  simControl,
+  submitLogin,
+  tap,
+  textOf,
+  useSession,
+} from './kit';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 /** A throwaway account, made through the stand-in's own control path. */
 async function createAccount(userName: string, password: string): Promise<void> {
-  const res = await fetch(`${session.base}/__sim/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName, password, mail: `${userName}@varnex.example` }),
-  });
+  const res = await simControl(session, '/__sim/accounts', { userName, password, mail: `${userName}@varnex.example` });
   assert.equal(res.status, 200, `could not create ${userName}`);
-}
-
-async function signInAs(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto(`${session.base}/pages/login/login`);
-  await onPage(page, '/pages/login/login');
-  await fill(page, 'login-username', userName);
-  await fill(page, 'login-password', password);
-  await tap(page, 'login-submit');
-  await onPage(page, '/pages/home/index');
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await shown(page, testId).textContent()) ?? '').trim();
 }
 
 /**
@@ -74,9 +65,9 @@ describe('Config menu, account and shell pages', () => {
   it('changes the nickname; a malformed address gets its notice and is not sent', async () => {
     await createAccount('nick_user', 'Nick-pass1');
     const { context, page } = await phone(session);
-    await signInAs(page, 'nick_user', 'Nick-pass1');
+    await signIn(session, page, { userName: 'nick_user', password: 'Nick-pass1' });
     await openConfig(page, 'account', '/pages/accountManagement/index');
-    assert.equal(await text(page, 'account-username-value'), 'nick_user');
+    assert.equal(await textOf(page, 'account-username-value'), 'nick_user');
 
     await tap(page, 'account-mail');
     await fill(page, 'mail-input', 'not-an-address');
@@ -101,7 +92,7 @@ describe('Config menu, account and shell pages', () => {
   it('changes the password, lands on the login page and signs in with the new one only', async () => {
     await createAccount('pwd_user', 'Old-pass1');
     const { context, page } = await phone(session);
-    await signInAs(page, 'pwd_user', 'Old-pass1');
+    await signIn(session, page, { userName: 'pwd_user', password: 'Old-pass1' });
     await openConfig(page, 'account', '/pages/accountManagement/index');
     await tap(page, 'account-password');
     await onPage(page, '/pages/password/password');
@@ -119,19 +110,17 @@ describe('Config menu, account and shell pages', () => {
     await onPage(page, '/pages/login/login');
     await closeAlert(page);
 
-    await fill(page, 'login-username', 'pwd_user');
-    await fill(page, 'login-password', 'Old-pass1');
-    await tap(page, 'login-submit');
+    await submitLogin(page, { userName: 'pwd_user', password: 'Old-pass1' });
     assert.equal(await alertText(page), enPage.UserIuop);
     await closeAlert(page);
     await closeAlert(page);
-    await signInAs(page, 'pwd_user', 'New-pass2');
+    await signIn(session, page, { userName: 'pwd_user', password: 'New-pass2' });
     await context.close();
   });
 
   it('logs out to the login page of the kind of login last used', async () => {
     const { context, page } = await phone(session);
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await openConfig(page, 'logout', '/pages/logout/logout');
     await tap(page, 'logout-submit');
     assert.equal(await alertText(page), enPage.sureToLogOut);
@@ -142,7 +131,7 @@ describe('Config menu, account and shell pages', () => {
     await onPage(page, '/pages/login/login');
 
     // The same after an e-mail code login (its stored login type), with the sign-in kept across a restart.
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginType', 'email'));
     await page.goto(`${session.base}/pages/logout/logout`);
     await onPage(page, '/pages/logout/logout');
@@ -154,24 +143,24 @@ describe('Config menu, account and shell pages', () => {
 
   it('switches to traditional Chinese: titles, tab bar and the menu follow', async () => {
     const { context, page } = await phone(session);
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await openConfig(page, 'language', '/pages/language/language');
     await expectTitle(page, '/pages/language/language', 'Language Settings');
-    assert.equal(await text(page, 'language-entry-1'), enPage.autoLang);
+    assert.equal(await textOf(page, 'language-entry-1'), enPage.autoLang);
 
     await tap(page, 'language-entry-5');
     assert.equal(await alertText(page), enPage.sureLanguage);
     await closeAlert(page);
     await expectTitle(page, '/pages/language/language', zhTWPage.myLanguage);
-    assert.equal(await text(page, 'language-entry-1'), zhTWPage.autoLang);
+    assert.equal(await textOf(page, 'language-entry-1'), zhTWPage.autoLang);
     assert.equal(await shown(page, 'language-entry-5').locator('[data-testid="language-check"]').count(), 1);
     assert.deepEqual(await tabLabels(page), ['首頁', '電站', '配置', '關於']);
 
     await tap(page, 'back');
     await onPage(page, '/pages/config/config');
     await expectTitle(page, '/pages/config/config', zhTWPage.config);
-    assert.equal(await text(page, 'config-account'), zhTWPage.accountManagement);
-    assert.equal(await text(page, 'config-logout'), zhTWPage.logOut);
+    assert.equal(await textOf(page, 'config-account'), zhTWPage.accountManagement);
+    assert.equal(await textOf(page, 'config-logout'), zhTWPage.logOut);
     await snap(page, 'config-zh-TW');
 
     // The choice survives a restart.
@@ -184,11 +173,11 @@ describe('Config menu, account and shell pages', () => {
 
   it('the About page names the app and version above the copyright block', async () => {
     const { context, page } = await phone(session);
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await tap(page, 'tab-about');
     await onPage(page, '/pages/about/about');
     await expectTitle(page, '/pages/about/about', enPage.about);
-    assert.equal(await text(page, 'about-version'), 'Varnex-v1.9.7');
+    assert.equal(await textOf(page, 'about-version'), 'Varnex-v1.9.7');
     const lines = await shown(page, 'about-copyright').locator('div').allTextContents();
     assert.deepEqual(
       lines.map((line) => line.trim()),
@@ -199,7 +188,7 @@ describe('Config menu, account and shell pages', () => {
 
   it('the manual viewer shows the manual document', async () => {
     const { context, page } = await phone(session);
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await openConfig(page, 'instructions', '/pages/instructions/instructions');
     const documentArea = shown(page, 'manual-document');
     await documentArea.getByText(MANUAL_PARAGRAPHS[1] ?? '').waitFor({ state: 'visible', timeout: 10000 });
@@ -211,25 +200,17 @@ describe('Config menu, account and shell pages', () => {
 
   it('Network Config opens the access-point page only when the datalogger answers', async () => {
     const { context, page } = await phone(session);
-    await signInAs(page, session.cloud.world.demoUser, session.cloud.world.demoPassword);
+    await signIn(session, page);
     await tap(page, 'tab-config');
     await onPage(page, '/pages/config/config');
-    await fetch(`${session.base}/__sim/datalogger`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mode: 'down' }),
-    });
+    await simControl(session, '/__sim/datalogger', { mode: 'down' });
     try {
       await tap(page, 'config-network');
       assert.equal(await alertText(page), enPage.APSSIDnotConnected);
       await closeAlert(page);
       await onPage(page, '/pages/config/config');
     } finally {
-      await fetch(`${session.base}/__sim/datalogger`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mode: 'up' }),
-      });
+      await simControl(session, '/__sim/datalogger', { mode: 'up' });
     }
     await tap(page, 'config-network');
     await onPage(page, '/pages/network/networkconfig');
@@ -239,7 +220,7 @@ describe('Config menu, account and shell pages', () => {
   it('deletes an account, after which its login fails', async () => {
     await createAccount('gone_user', 'Gone-pass1');
     const { context, page } = await phone(session);
-    await signInAs(page, 'gone_user', 'Gone-pass1');
+    await signIn(session, page, { userName: 'gone_user', password: 'Gone-pass1' });
     await openConfig(page, 'account', '/pages/accountManagement/index');
     await tap(page, 'account-delete');
     assert.equal(await alertText(page), enPage.DelAccount);
@@ -251,9 +232,7 @@ describe('Config menu, account and shell pages', () => {
     await onPage(page, '/pages/login/login');
     assert.equal(session.cloud.world.accounts.findByName('gone_user'), undefined);
 
-    await fill(page, 'login-username', 'gone_user');
-    await fill(page, 'login-password', 'Gone-pass1');
-    await tap(page, 'login-submit');
+    await submitLogin(page, { userName: 'gone_user', password: 'Gone-pass1' });
     assert.equal(await alertText(page), enPage.UserIuop);
     await closeAlert(page);
     await closeAlert(page);

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
@@ -9,25 +9,21 @@ import {
   fill,
   inject,
   onPage,
+  openLogin,
   phone,
   screenshot,
-  shown,
-  startSession,
+  submitLogin,
   tap,
+  textOf,
   toastText,
-  type Session,
+  useSession,
 } from './kit';
 
-let session: Session;
 /** How far the stand-in's clock runs ahead, so that a test need not wait out its resend interval. */
 let ahead = 0;
 
-before(async () => {
-  session = await startSession();
-  session.cloud.world.accounts.now = () => Date.now() + ahead;
-});
-after(async () => {
-  await session?.close();
+const session = useSession((started) => {
+  started.cloud.world.accounts.now = () => Date.now() + ahead;
 });
 
 const skipResendInterval = () => void (ahead += RESEND_INTERVAL_MS);
@@ -39,19 +35,10 @@ async function mailedCode(mail: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await shown(page, testId).textContent()) ?? '').trim();
-}
-
 /** Waits for the page transition to end: the e-mail login page fills its form once it has fully entered. */
 async function entered(page: Page, route: string) {
   await onPage(page, route);
   await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-async function openLogin(page: Page) {
-  await page.goto(`${session.base}/pages/login/login`);
-  await onPage(page, '/pages/login/login');
 }
 
 describe('accounts by e-mail', () => {
@@ -61,18 +48,18 @@ describe('accounts by e-mail', () => {
 
   it('registers with a mailed code, signs in by e-mail code, resets the password and signs in with it', async () => {
     const { context, page } = await phone(session);
-    await openLogin(page);
+    await openLogin(session, page);
 
     // registration
     await tap(page, 'login-register');
     await onPage(page, '/pages/register/register');
-    assert.equal(await text(page, 'page-title'), enPage.register);
+    assert.equal(await textOf(page, 'page-title'), enPage.register);
     await fill(page, 'register-username', user);
     await fill(page, 'register-nickname', 'Mail User');
     await fill(page, 'register-mail', mail);
     await tap(page, 'register-send');
     assert.equal(await toastText(page), enPage.codeSentSuccessfully);
-    assert.match(await text(page, 'register-send'), /^\d+s$/);
+    assert.match(await textOf(page, 'register-send'), /^\d+s$/);
     await fill(page, 'register-code', await mailedCode(mail));
     await fill(page, 'register-password', 'first pass');
     await fill(page, 'register-confirm', 'first pass');
@@ -97,14 +84,14 @@ describe('accounts by e-mail', () => {
     // password reset on a fresh phone, then the account login with the new password
     skipResendInterval();
     const second = await phone(session);
-    await openLogin(second.page);
+    await openLogin(session, second.page);
     await tap(second.page, 'login-forgot');
     await onPage(second.page, '/pages/password/forgotPassword');
     await fill(second.page, 'forgot-email', mail);
     await tap(second.page, 'forgot-get-code');
     assert.equal(await alertText(second.page), enPage.codeSentSuccessfully);
     await closeAlert(second.page);
-    assert.match(await text(second.page, 'forgot-get-code'), /^Remain\d+s$/);
+    assert.match(await textOf(second.page, 'forgot-get-code'), /^Remain\d+s$/);
     await fill(second.page, 'forgot-code', await mailedCode(mail));
     await fill(second.page, 'forgot-password', 'second pass');
     await fill(second.page, 'forgot-confirm', 'second pass');
@@ -113,9 +100,7 @@ describe('accounts by e-mail', () => {
     await onPage(second.page, '/pages/login/login');
     await closeAlert(second.page);
 
-    await fill(second.page, 'login-username', user);
-    await fill(second.page, 'login-password', 'first pass');
-    await tap(second.page, 'login-submit');
+    await submitLogin(second.page, { userName: user, password: 'first pass' });
     assert.equal(await alertText(second.page), enPage.UserIuop);
     await closeAlert(second.page);
     await closeAlert(second.page);
@@ -129,7 +114,7 @@ describe('accounts by e-mail', () => {
     const known = session.cloud.world.accounts.addAccount('mail_two', 'unused pw', 'two@varnex.test').mail;
     const { context, page } = await phone(session);
     await page.clock.install();
-    await openLogin(page);
+    await openLogin(session, page);
     await tap(page, 'login-email');
     await entered(page, '/pages/loginEmail/loginEmail');
 
@@ -146,14 +131,14 @@ describe('accounts by e-mail', () => {
     await tap(page, 'email-send');
     assert.equal(await alertText(page), enPage.EmailNotExist);
     await closeAlert(page);
-    assert.equal(await text(page, 'email-send'), enPage.sendCode);
+    assert.equal(await textOf(page, 'email-send'), enPage.sendCode);
 
     // no answer within the 60 s time-out: no message, the button is ready again
     await fill(page, 'email-address', known);
     // (the stand-in holds its answer for 8 s of real time; the page's clock runs past the time-out at once)
     await inject(session, { mode: 'slow', ms: 8000, path: 'user/gmail' });
     await tap(page, 'email-send');
-    assert.equal(await text(page, 'email-send'), enPage.sendingCode);
+    assert.equal(await textOf(page, 'email-send'), enPage.sendingCode);
     await page.clock.fastForward(60_500);
     await page.waitForFunction(
       (label) =>

@@ -1,4 +1,4 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
@@ -12,21 +12,16 @@ import {
   screenshot,
   shown,
   signIn,
-  startSession,
+  simControl,
   tap,
+  textOf,
   toastText,
-  type Session,
+  useSession,
 } from './kit';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  await session?.close();
-});
+const session = useSession();
 beforeEach(async () => {
-  await fetch(`${session.base}/__sim/fleet/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+  await simControl(session, '/__sim/fleet/reset');
 });
 
 const HOME = '/pages/home/index';
@@ -53,10 +48,6 @@ function serialOf(test: (row: ReturnType<typeof demoRows>[number]) => boolean): 
 const rows = (page: Page, testId = 'device-row') => page.locator(`${VISIBLE} [data-testid="${testId}"]`);
 const rowOf = (page: Page, sn: string, testId = 'device-row') =>
   page.locator(`${VISIBLE} [data-testid="${testId}"][data-sn="${sn}"]`);
-
-async function textOf(page: Page, testId: string): Promise<string> {
-  return ((await shown(page, testId).textContent()) ?? '').trim();
-}
 
 async function waitForText(page: Page, testId: string, expected: string, timeout = 10000): Promise<void> {
   const deadline = Date.now() + timeout;

@@ -4,6 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createCloud, type Cloud } from '../sim/cloud/server';
 import type { Fault } from '../sim/cloud/faults';
@@ -46,6 +47,38 @@ export async function startSession(): Promise<Session> {
       await browser.close();
       await cloud.app.close();
     },
+  };
+}
+
+/**
+ * The session of one browser-test file: started before its first test, closed after its last. What it returns
+ * stands for that session in the tests and helpers (each member is read from the running session). `prepare`
+ * runs once the session has started, before any test.
+ */
+export function useSession(prepare?: (session: Session) => void): Session {
+  let current: Session | undefined;
+  before(async () => {
+    current = await startSession();
+    prepare?.(current);
+  });
+  after(async () => {
+    await current?.close();
+  });
+  const running = (): Session => {
+    if (!current) throw new Error('the browser-test session has not started');
+    return current;
+  };
+  return {
+    get cloud() {
+      return running().cloud;
+    },
+    get base() {
+      return running().base;
+    },
+    get browser() {
+      return running().browser;
+    },
+    close: () => running().close(),
   };
 }
 
@@ -95,6 +128,11 @@ export async function tap(page: Page, testId: string): Promise<void> {
   await shown(page, testId).click();
 }
 
+/** The trimmed text of the shown element with this test id. */
+export async function textOf(page: Page, testId: string): Promise<string> {
+  return ((await shown(page, testId).textContent()) ?? '').trim();
+}
+
 /** The text of the alert that is open now. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert .alert-message').last();
@@ -103,9 +141,12 @@ export async function alertText(page: Page): Promise<string> {
 }
 
 export async function closeAlert(page: Page, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  // Counted once the alert is up: right after a tap it may not be presented yet.
+  const target = page.locator(`ion-alert:not(.overlay-hidden) button.modal-${button}`).last();
+  await target.waitFor({ state: 'visible', timeout: 10000 });
   const open = page.locator('ion-alert:not(.overlay-hidden)');
   const before = await open.count();
-  await page.locator(`ion-alert button.modal-${button}`).last().click();
+  await target.click();
   await page.waitForFunction((n) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < n, before, {
     timeout: 5000,
   });
@@ -117,12 +158,17 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) as string;
 }
 
-export async function inject(session: Session, fault: Fault): Promise<void> {
-  await fetch(`${session.base}/__sim/faults`, {
+/** A POST to one of the stand-in's own control paths (`/__sim/...`), with a JSON body when one is given. */
+export function simControl(session: Session, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${session.base}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
+    body: JSON.stringify(body),
   });
+}
+
+export async function inject(session: Session, fault: Fault): Promise<void> {
+  await simControl(session, '/__sim/faults', fault);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -130,12 +176,31 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) });
 }
 
-/** Signs in with the demo account and waits for the Home tab. */
-export async function signIn(session: Session, page: Page): Promise<void> {
+export interface Account {
+  userName: string;
+  password: string;
+}
+
+export function demoAccount(session: Session): Account {
+  return { userName: session.cloud.world.demoUser, password: session.cloud.world.demoPassword };
+}
+
+/** Opens the account login page afresh. */
+export async function openLogin(session: Session, page: Page): Promise<void> {
   await page.goto(`${session.base}/pages/login/login`);
   await onPage(page, '/pages/login/login');
-  await fill(page, 'login-username', session.cloud.world.demoUser);
-  await fill(page, 'login-password', session.cloud.world.demoPassword);
+}
+
+/** Types the account into the login form that is shown and taps Login. */
+export async function submitLogin(page: Page, account: Account): Promise<void> {
+  await fill(page, 'login-username', account.userName);
+  await fill(page, 'login-password', account.password);
   await tap(page, 'login-submit');
+}
+
+/** Signs in with the account (the demo account unless another is given) and waits for the Home tab. */
+export async function signIn(session: Session, page: Page, account: Account = demoAccount(session)): Promise<void> {
+  await openLogin(session, page);
+  await submitLogin(page, account);
   await onPage(page, '/pages/home/index');
 }

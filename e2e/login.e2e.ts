@@ -1,30 +1,27 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { enPage } from '../src/catalogues/page/en';
 import { jaPage } from '../src/catalogues/page/ja';
 import {
   alertText,
   closeAlert,
+  demoAccount,
   fill,
   inject,
   onPage,
+  openLogin,
   phone,
   screenshot,
   shown,
   signIn,
-  startSession,
+  simControl,
+  submitLogin,
   tap,
   toastText,
-  type Session,
+  useSession,
 } from './kit';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 describe('start-up and sign-in', () => {
   it('starts in Japanese on a Japanese phone: titles, texts and tab bar', async () => {
@@ -35,9 +32,7 @@ describe('start-up and sign-in', () => {
       () => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === 'ログイン',
     );
     assert.equal((await shown(page, 'login-submit').textContent())?.trim(), jaPage.login);
-    await fill(page, 'login-username', session.cloud.world.demoUser);
-    await fill(page, 'login-password', session.cloud.world.demoPassword);
-    await tap(page, 'login-submit');
+    await submitLogin(page, demoAccount(session));
     await onPage(page, '/pages/home/index');
     const labels = await page.locator('[data-testid="tab-bar"] ion-label').allTextContents();
     assert.deepEqual(
@@ -75,7 +70,11 @@ describe('start-up and sign-in', () => {
 
   it('an expired sign-in returns to the login page at the next request', async () => {
     const { context, page } = await phone(session);
+    // The Home tab loads its chart half a second after it shows; that request goes out before the expiry, so
+    // that the next one is the tap's.
+    const chartLoaded = page.waitForResponse((response) => response.url().includes('/deviceData/chart/'));
     await signIn(session, page);
+    await chartLoaded;
     await tap(page, 'tab-about');
     await onPage(page, '/pages/about/about');
     await fetch(`${session.base}/__sim/expire-sessions`, { method: 'POST' });
@@ -91,12 +90,9 @@ describe('start-up and sign-in', () => {
 
   it('an answer with code 450 shows the expiry notice and relaunches the login page', async () => {
     const { context, page } = await phone(session);
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
+    await openLogin(session, page);
     await inject(session, { mode: 'code', code: 450, path: 'user/login' });
-    await fill(page, 'login-username', session.cloud.world.demoUser);
-    await fill(page, 'login-password', session.cloud.world.demoPassword);
-    await tap(page, 'login-submit');
+    await submitLogin(page, demoAccount(session));
     assert.equal(await toastText(page), enPage.loginExp);
     await onPage(page, '/pages/login/login');
     await context.close();
@@ -104,14 +100,11 @@ describe('start-up and sign-in', () => {
 
   it('shows the cloud message for a wrong password and an empty-field notice', async () => {
     const { context, page } = await phone(session);
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
+    await openLogin(session, page);
     await tap(page, 'login-submit');
     assert.equal(await alertText(page), enPage.noteEmpty);
     await closeAlert(page);
-    await fill(page, 'login-username', session.cloud.world.demoUser);
-    await fill(page, 'login-password', 'wrong-password');
-    await tap(page, 'login-submit');
+    await submitLogin(page, { ...demoAccount(session), password: 'wrong-password' });
     // the request function's dialog, then the page's own
     assert.equal(await alertText(page), enPage.UserIuop);
     await closeAlert(page);
@@ -123,8 +116,7 @@ describe('start-up and sign-in', () => {
 
   it('an HTML error page or a malformed answer leaves the login page usable', async () => {
     const { context, page } = await phone(session);
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
+    await openLogin(session, page);
     await fill(page, 'login-username', 'demo');
     await fill(page, 'login-password', 'x');
     for (const mode of ['html', 'malformed'] as const) {
@@ -142,12 +134,9 @@ describe('start-up and sign-in', () => {
   it('a request that times out shows its notice', async () => {
     const { context, page } = await phone(session);
     await page.clock.install();
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
+    await openLogin(session, page);
     await inject(session, { mode: 'slow', ms: 15000, path: 'user/login' });
-    await fill(page, 'login-username', session.cloud.world.demoUser);
-    await fill(page, 'login-password', session.cloud.world.demoPassword);
-    await tap(page, 'login-submit');
+    await submitLogin(page, demoAccount(session));
     await page.waitForTimeout(300);
     await page.clock.fastForward(100_500);
     assert.equal(await toastText(page), enPage.requestTimeout);
@@ -157,8 +146,7 @@ describe('start-up and sign-in', () => {
 
   it('switches the language from the login popup: texts, title and tab bar follow', async () => {
     const { context, page } = await phone(session);
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
+    await openLogin(session, page);
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="language-link"]')?.textContent?.includes('Auto'),
     );
@@ -182,14 +170,8 @@ describe('start-up and sign-in', () => {
 
   it('the Network Config link probes the datalogger and opens the access-point page only when it answers', async () => {
     const { context, page } = await phone(session);
-    await page.goto(`${session.base}/pages/login/login`);
-    await onPage(page, '/pages/login/login');
-    const mode = (m: string) =>
-      fetch(`${session.base}/__sim/datalogger`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mode: m }),
-      });
+    await openLogin(session, page);
+    const mode = (m: string) => simControl(session, '/__sim/datalogger', { mode: m });
     await mode('down');
     await tap(page, 'login-network');
     assert.equal(await alertText(page), enPage.APSSIDnotConnected);

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { createCloud, type Cloud } from '../server';
-import { expectedSignature } from '../signature';
 import { digestMatches, md5 } from '../state';
 import { World } from '../world';
 import { registerAccountControls } from './account';
+import { post, type Signed } from './testkit';
 
 let cloud: Cloud;
 beforeEach(() => {
@@ -15,25 +15,8 @@ afterEach(async () => {
   await cloud.app.close();
 });
 
-interface Signed {
-  token: string;
-  vrtKey: string;
-}
-
-async function call(path: string, fields: Record<string, string>, session?: Signed) {
-  const pairs = Object.entries(fields);
-  const res = await cloud.app.inject({
-    method: 'POST',
-    url: `/app/api/mobile/${path}`,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: session?.token ?? '',
-      vrt: expectedSignature(pairs, session?.vrtKey ?? ''),
-    },
-    payload: new URLSearchParams(pairs).toString(),
-  });
-  return res.json() as { code: number; data: Record<string, unknown> | null };
-}
+const call = (path: string, fields: Record<string, string>, session?: Signed) =>
+  post<{ code: number; data: Record<string, unknown> | null }>(cloud, path, fields, session);
 
 async function signIn(userName: string, password: string): Promise<Signed> {
   const answer = await call('user/login', { username: userName, password: md5(password) });

@@ -2,16 +2,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../server';
-import { expectedSignature } from '../signature';
 import { bindingPrefix, bindingSuffix } from '../settings';
 import type { Session } from '../state';
+import { post, type Fields } from './testkit';
 
-type Fields = Array<[string, string]>;
-interface Body {
-  code: number | string;
-  data: unknown;
-  message: string;
-}
 interface Row {
   id: number;
   deviceSn: string;
@@ -39,19 +33,7 @@ function start(at = new Date(2025, 5, 15, 12, 7)) {
   demo = cloud.world.accounts.openSession(cloud.world.demo);
 }
 
-async function call(path: string, fields: Fields = [], session: Session = demo): Promise<Body> {
-  const reply = await cloud.app.inject({
-    method: 'POST',
-    url: '/app/api/mobile/' + path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: session.token,
-      vrt: expectedSignature(fields, session.vrtKey),
-    },
-  });
-  return reply.json<Body>();
-}
+const call = (path: string, fields: Fields = [], session: Session = demo) => post(cloud, path, fields, session);
 
 /** What the app sends: the serial, "-", the last 16 hex digits of SHA-256 over prefix + serial + suffix. */
 const checkCode = (serial: string) =>

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { createCloud, type Cloud } from '../server';
-import { expectedSignature } from '../signature';
 import { digestMatches } from '../state';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../mailbox';
+import { post } from './testkit';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const DEMO_MAIL = 'demo@varnex.test';
@@ -22,20 +22,8 @@ afterEach(async () => {
 });
 
 /** A call as the app's request function makes it before a sign-in: signed with no key, no token. */
-async function call(path: string, fields: Record<string, string>) {
-  const pairs = Object.entries(fields);
-  const res = await cloud.app.inject({
-    method: 'POST',
-    url: `/app/api/mobile/${path}`,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: '',
-      vrt: expectedSignature(pairs, ''),
-    },
-    payload: new URLSearchParams(pairs).toString(),
-  });
-  return res.json() as { code: number; data: unknown; message: string };
-}
+const call = (path: string, fields: Record<string, string>) =>
+  post<{ code: number; data: unknown; message: string }>(cloud, path, fields);
 
 /** The e-mail code request as the pages send it: the content-type header only. */
 async function gmail(fields: Record<string, string>) {

@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../server';
-import { expectedSignature } from '../signature';
 import type { Session } from '../state';
+import { post, type Fields } from './testkit';
 
-type Fields = Array<[string, string]>;
-interface Body {
-  code: number | string;
-  data: unknown;
-  message: string;
-}
 interface PlantRecord {
   id: number;
   groupName: string;
@@ -38,19 +32,7 @@ function start() {
   demo = cloud.world.accounts.openSession(cloud.world.demo);
 }
 
-async function call(path: string, fields: Fields = [], session: Session = demo): Promise<Body> {
-  const reply = await cloud.app.inject({
-    method: 'POST',
-    url: '/app/api/mobile/' + path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: session.token,
-      vrt: expectedSignature(fields, session.vrtKey),
-    },
-  });
-  return reply.json<Body>();
-}
+const call = (path: string, fields: Fields = [], session: Session = demo) => post(cloud, path, fields, session);
 
 const code = async (path: string, fields: Fields = [], session?: Session) =>
   Number((await call(path, fields, session)).code);

@@ -5,18 +5,21 @@
  * Reloading the list (after a bind or a rename) asks for every row loaded so far from page 1, so the rows of the
  * earlier pages stay on screen and the next scroll to the end still asks for the page after them.
  */
-import { codeOf, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
+import { codeOf } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
 import { sha256Hex } from '@/common/digest';
 import type { ScanOutcome } from '@/platform/scanner';
 import {
-  aliasOk,
+  appendPage,
+  confirmRename,
   listFields,
   nextPage,
+  openRename,
   readPagedList,
   serialOk,
   type DeviceRow,
   type DialogRequest,
+  type ListCall,
   type PagingState,
   type RenamePopup,
 } from './deviceList';
@@ -50,13 +53,11 @@ export function initialAddState(): AddPageState {
   };
 }
 
-type Call = (fields: RequestFields) => ApiResult;
-
 export interface AddDeps {
-  addDevices: Call;
-  delDevice: Call;
-  modDevice: Call;
-  getDevices: Call;
+  addDevices: ListCall;
+  delDevice: ListCall;
+  modDevice: ListCall;
+  getDevices: ListCall;
   scan(): Promise<ScanOutcome>;
   bindingPrefix: string;
   bindingSuffix: string;
@@ -87,11 +88,7 @@ export function createAddPage(state: AddPageState, deps: AddDeps): AddPage {
   }
 
   async function getMeDevBottom(pageNum: number): Promise<boolean> {
-    const answer = await deps.getDevices(listFields(pageNum, state.pageSize));
-    const page = readPagedList(answer?.data);
-    if (!page) return false;
-    state.rollArr = [...state.rollArr, ...page.list];
-    return true;
+    return appendPage(state, (await deps.getDevices(listFields(pageNum, state.pageSize)))?.data);
   }
 
   return {
@@ -117,21 +114,10 @@ export function createAddPage(state: AddPageState, deps: AddDeps): AddPage {
       nextPage(state, deps, getMeDevBottom);
     },
     toEditDev(row) {
-      state.rename = { open: true, deviceSn: row.deviceSn, name: row.nickName ?? row.deviceSn };
+      openRename(state, row);
     },
     async modDev() {
-      const { deviceSn, name } = state.rename;
-      if (!aliasOk(name)) {
-        await deps.dialog({ title: 'prompt', content: 'mustEnglish' });
-        state.rename.name = '';
-        return;
-      }
-      const answer = await deps.modDevice({ deviceSn, nickName: name });
-      if (codeOf(answer) !== 0) return;
-      state.rename.open = false;
-      void deps.dialog({ content: 'ReNameDevSuccess' });
-      state.rename.name = '';
-      await searchAll();
+      if (await confirmRename(state, deps)) await searchAll();
     },
     async deleteDev(row) {
       if (!(await deps.confirm('delSure'))) return;

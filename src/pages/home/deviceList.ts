@@ -1,9 +1,10 @@
 /**
  * What the device lists (the Home tab, the add device page) share: the row and paging records as the cloud sends
  * them, read once where they enter so that a missing list, null members or odd types give an empty or partial
- * list instead of a broken page; the serial and alias rules; the row pictures; and the next-page routine.
+ * list instead of a broken page; the serial and alias rules; the row pictures; the next-page routine; and the
+ * rename popup.
  */
-import type { FieldValue } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResult, type FieldValue, type RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
 
 /** One device bound to the account. */
@@ -195,6 +196,9 @@ export function listFields(
   return { openPage: 1, pageNum, pageSize, groupId: 0, ...filters };
 }
 
+/** A cloud function as the lists call it. */
+export type ListCall = (fields: RequestFields) => ApiResult;
+
 /** The rename popup of both lists. */
 export interface RenamePopup {
   open: boolean;
@@ -253,4 +257,47 @@ export function nextPage(state: PagingState, deps: PagingDeps, fetchPage: (pageN
       state.nextPageBusy = false;
     });
   }, NEXT_PAGE_DELAY);
+}
+
+/** Appends the rows of a next page's answer; says whether a page came (an answer without a record adds none). */
+export function appendPage(state: { rollArr: DeviceRow[] }, data: unknown): boolean {
+  const page = readPagedList(data);
+  if (!page) return false;
+  state.rollArr = [...state.rollArr, ...page.list];
+  return true;
+}
+
+/** Opens the rename popup on the row's alias, or on its serial while it has none. */
+export function openRename(state: { rename: RenamePopup }, row: DeviceRow): void {
+  state.rename = { open: true, deviceSn: row.deviceSn, name: row.nickName ?? row.deviceSn };
+}
+
+export interface RenameDeps {
+  modDevice: ListCall;
+  dialog(request: DialogRequest): Promise<unknown>;
+}
+
+/**
+ * The rename popup's confirm. An alias that breaks the rule gets its dialog, after which the field is emptied, and
+ * nothing is sent. Otherwise it is sent; `answered` runs on any answer or none; a success closes the popup with
+ * its dialog and empties the field. Says whether the device was renamed.
+ */
+export async function confirmRename(
+  state: { rename: RenamePopup },
+  deps: RenameDeps,
+  answered: () => void = () => undefined,
+): Promise<boolean> {
+  const { deviceSn, name } = state.rename;
+  if (!aliasOk(name)) {
+    await deps.dialog({ title: 'prompt', content: 'mustEnglish' });
+    state.rename.name = '';
+    return false;
+  }
+  const answer = await deps.modDevice({ deviceSn, nickName: name });
+  answered();
+  if (codeOf(answer) !== 0) return false;
+  state.rename.open = false;
+  void deps.dialog({ content: 'ReNameDevSuccess' });
+  state.rename.name = '';
+  return true;
 }

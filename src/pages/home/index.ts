@@ -5,18 +5,21 @@
  * The filters and an active serial search hold for every request until the user changes them: the page-show and
  * the 60 s refresh ask with them too, so the list never shows the unfiltered first page under the filter titles.
  */
-import { codeOf, type ApiResult, type FieldValue, type RequestFields } from '@/common/API/ajax_fc';
+import type { FieldValue, RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
 import {
-  aliasOk,
+  appendPage,
+  confirmRename,
   listFields,
   nextPage,
+  openRename,
   readCountRecord,
   readPagedList,
   serialOk,
   type CountRecord,
   type DeviceRow,
   type DialogRequest,
+  type ListCall,
   type PagingState,
   type RenamePopup,
 } from './deviceList';
@@ -77,12 +80,10 @@ export function filterFields(state: Pick<HomeListState, 'status' | 'alias' | 'se
   return fields;
 }
 
-type Call = (fields: RequestFields) => ApiResult;
-
 export interface HomeDeps {
-  getDevices: Call;
-  getMyDeviceStatuCount: Call;
-  modDevice: Call;
+  getDevices: ListCall;
+  getMyDeviceStatuCount: ListCall;
+  modDevice: ListCall;
   /** Loads the chart of the selected tab. */
   loadChart(): void;
   closeRefresher(): void;
@@ -126,11 +127,7 @@ export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
 
   /** An appending answer; says whether a page came. */
   async function getMeDevBottom(fields: RequestFields): Promise<boolean> {
-    const answer = await deps.getDevices(fields);
-    const page = readPagedList(answer?.data);
-    if (!page) return false;
-    state.rollArr = [...state.rollArr, ...page.list];
-    return true;
+    return appendPage(state, (await deps.getDevices(fields))?.data);
   }
 
   async function countRequest(): Promise<void> {
@@ -193,22 +190,11 @@ export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
       choose(() => (state.alias = value >= 0 && value <= 26 ? value : 0));
     },
     toEditDev(row) {
-      state.rename = { open: true, deviceSn: row.deviceSn, name: row.nickName ?? row.deviceSn };
+      openRename(state, row);
     },
     async modDev() {
-      const { deviceSn, name } = state.rename;
-      if (!aliasOk(name)) {
-        await deps.dialog({ title: 'prompt', content: 'mustEnglish' });
-        state.rename.name = '';
-        return;
-      }
-      const answer = await deps.modDevice({ deviceSn, nickName: name });
-      onRefresh();
-      if (codeOf(answer) === 0) {
-        state.rename.open = false;
-        void deps.dialog({ content: 'ReNameDevSuccess' });
-        state.rename.name = '';
-      }
+      // The list is asked afresh after any answer, as after a pull.
+      await confirmRename(state, deps, onRefresh);
     },
   };
 }
