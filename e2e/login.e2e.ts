@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { enPage } from '../src/catalogues/page/en';
 import { jaPage } from '../src/catalogues/page/ja';
+import { zhCNPage } from '../src/catalogues/page/zh_CN';
 import {
   alertText,
   closeAlert,
@@ -165,6 +166,23 @@ describe('start-up and sign-in', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === 'ログイン',
     );
+    // a switch to simplified Chinese: the title reads the catalogue's text, the tab bar the app-locale texts
+    await tap(page, 'language-link');
+    await tap(page, 'language-3');
+    await closeAlert(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="page-title"]')?.textContent?.trim() === text,
+      zhCNPage.login,
+    );
+    await fill(page, 'login-username', session.cloud.world.demoUser);
+    await fill(page, 'login-password', session.cloud.world.demoPassword);
+    await tap(page, 'login-submit');
+    await onPage(page, '/pages/home/index');
+    const labels = await page.locator('[data-testid="tab-bar"] ion-label').allTextContents();
+    assert.deepEqual(
+      labels.map((l) => l.trim()),
+      ['主页', '电站', '配置', '关于'],
+    );
     await context.close();
   });
 
@@ -180,9 +198,16 @@ describe('start-up and sign-in', () => {
     await tap(page, 'login-network');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
     await onPage(page, '/pages/login/login');
-    await mode('up');
+    // the probe's overlay has no mask: the form stays usable while the datalogger is slow to answer
+    await mode('slow');
     await tap(page, 'login-network');
+    await page.locator('ion-loading').waitFor({ state: 'visible', timeout: 5000 });
+    // a real tap: it fails if the overlay catches it
+    await shown(page, 'login-username').locator('input').click({ timeout: 1500 });
+    await fill(page, 'login-username', 'typed-meanwhile');
+    assert.equal(await shown(page, 'login-username').locator('input').inputValue(), 'typed-meanwhile');
     await onPage(page, '/pages/network/networkconfig');
+    await mode('up');
     await context.close();
   });
 });

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-export type ApMode = 'up' | 'empty' | 'down';
+export type ApMode = 'up' | 'empty' | 'down' | 'slow';
 
 export class DataloggerAp {
   mode: ApMode = 'up';
@@ -33,11 +33,12 @@ export function registerDatalogger(app: FastifyInstance, ap: DataloggerAp): void
       return reply;
     }
     if (ap.mode === 'empty') return reply.code(200).type('text/html').send('');
+    if (ap.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, 2000));
     return reply.type('text/html').send(statusPage(ap));
   });
   app.post('/__sim/datalogger', async (req) => {
     const mode = (req.body as { mode?: ApMode } | undefined)?.mode;
-    if (mode === 'up' || mode === 'empty' || mode === 'down') ap.mode = mode;
+    if (mode === 'up' || mode === 'empty' || mode === 'down' || mode === 'slow') ap.mode = mode;
     return { mode: ap.mode };
   });
 }

@@ -3,6 +3,7 @@
  * confirmation (untitled, cancel and OK), short toasts, and one loading overlay at a time.
  */
 import { alertController, loadingController, toastController } from '@ionic/vue';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { i18n } from '@/catalogues';
 
 export interface ModalOptions {
@@ -16,13 +17,19 @@ export interface ModalOptions {
 export interface Ui {
   /** Resolves true for the confirm button, false for cancel. */
   modal(options: ModalOptions): Promise<boolean>;
-  toast(text: string, duration: number): void;
+  /** A short notice; `success` adds the success icon. */
+  toast(text: string, duration: number, icon?: 'success'): void;
   loading(text: string, mask: boolean): void;
   hideLoading(): void;
 }
 
 let loadingOverlay: HTMLIonLoadingElement | undefined;
 let loadingPending: Promise<void> = Promise.resolve();
+
+/** Overlay steps run in order; one that fails must not stall the ones after it (a mask left up for good). */
+function queued(step: () => Promise<void>): Promise<void> {
+  return loadingPending.then(step).catch(() => undefined);
+}
 
 export const ionicUi: Ui = {
   async modal({ title, content, confirmText, cancelText }) {
@@ -40,13 +47,20 @@ export const ionicUi: Ui = {
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   },
-  toast(text, duration) {
+  toast(text, duration, icon) {
     void toastController
-      .create({ message: text, duration, position: 'middle', cssClass: 'app-toast' })
-      .then((toast) => toast.present());
+      .create({
+        message: text,
+        duration,
+        position: 'middle',
+        cssClass: 'app-toast',
+        icon: icon === 'success' ? checkmarkCircleOutline : undefined,
+      })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   },
   loading(text, mask) {
-    loadingPending = loadingPending.then(async () => {
+    loadingPending = queued(async () => {
       await loadingOverlay?.dismiss();
       loadingOverlay = await loadingController.create({
         message: text,
@@ -57,7 +71,7 @@ export const ionicUi: Ui = {
     });
   },
   hideLoading() {
-    loadingPending = loadingPending.then(async () => {
+    loadingPending = queued(async () => {
       const overlay = loadingOverlay;
       loadingOverlay = undefined;
       await overlay?.dismiss();
@@ -88,8 +102,8 @@ export function confirmDialog(content: string): Promise<boolean> {
   return active.modal({ content, confirmText: texts.lanConfirm, cancelText: texts.lanCancel });
 }
 
-export function toast(text: string, duration = 1500): void {
-  active.toast(text, duration);
+export function toast(text: string, duration = 1500, icon?: 'success'): void {
+  active.toast(text, duration, icon);
 }
 
 export function showLoading(text: string, mask = true): void {

@@ -70,7 +70,7 @@ describe('deviceRouteRule, Home variant only', () => {
       `/components/dev-seventeen/xav?device=${SN}&status=null`,
     ],
     ['empty sub-type reads as 0', row('17', ''), devicePage('17', '')],
-    ['no sub-type is treated as empty', row('30', null), devicePage('30', '')],
+    ['no sub-type opens the device page with subId "null"', row('30', null), devicePage('30', 'null')],
     ['plant id null', row('30', '086', { groupId: null }), devicePage('30', '086', '1', 'null')],
     ['display flag null', row('30', '086', { displayOutputOfPlant: null }), devicePage('30', '086', 'null')],
     ['display flag 0 as number', row('30', '086', { displayOutputOfPlant: 0 }), devicePage('30', '086', '0')],

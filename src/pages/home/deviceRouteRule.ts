@@ -56,7 +56,7 @@ function firstCharacterOpens(subId: string): boolean {
 }
 
 /**
- * Home variant. A row with a family code but no sub-type text is treated as an empty sub-type (which reads as
+ * Home variant. A row with a family code but no sub-type is treated as an empty sub-type (which reads as
  * 0): it opens the device page, as the list draws it as an inverter.
  */
 export function homeRoute(row: HomeRouteInput): RouteOutcome {
@@ -75,7 +75,8 @@ export function homeRoute(row: HomeRouteInput): RouteOutcome {
       ['name', '17'],
       ['device', row.deviceSn],
       ['prodId', row.prodId],
-      ['subId', subId],
+      // what the list holds, so a missing sub-type travels as "null" like every other missing field
+      ['subId', row.subId],
       ['displayOutputOfPlant', row.displayOutputOfPlant],
       ['groupId', row.groupId],
     ]);

@@ -11,6 +11,8 @@ export function useLanguagePopup() {
   const showLanguage = ref(false);
   const languageArr = ref<LanguageEntry[]>(languageEntries());
   const language = ref('auto');
+  /** After a confirmed switch the page's title reads the catalogue's `login` in the new language. */
+  const switched = ref(false);
 
   function getLanguage() {
     const marked = markLanguage(
@@ -34,7 +36,8 @@ export function useLanguagePopup() {
       item.id === 1 ? { ...item, title: i18n.value.autoLang } : item,
     );
     language.value = languageArr.value.find((item) => item.isClick)?.title ?? language.value;
+    switched.value = true;
   }
 
-  return { showLanguage, languageArr, language, getLanguage, change };
+  return { showLanguage, languageArr, language, switched, getLanguage, change };
 }
