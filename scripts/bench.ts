@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
@@ -28,38 +28,69 @@ const browser = await chromium.launch({
   ],
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-const page = await context.newPage();
 const loaded = new Set<string>();
-page.on('response', (res) => {
-  const url = new URL(res.url());
-  if (url.pathname.startsWith('/assets/') && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
-});
 
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const runs: number[] = [];
-for (let i = 0; i < 5; i++) {
-  const start = Date.now();
-  await page.goto(`${base}/pages/login/login`, { waitUntil: 'commit' });
-  await page.locator('[data-testid="login-submit"]').first().waitFor({ state: 'visible' });
-  await page.locator('[data-testid="login-username"] input').first().waitFor({ state: 'attached' });
-  runs.push(Date.now() - start);
-  if (i === 4) {
-    const marks = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const out: Record<string, number> = { domInteractive: Math.round(nav?.domInteractive ?? 0) };
-      for (const mark of performance.getEntriesByType('mark')) out[mark.name] = Math.round(mark.startTime);
-      return out;
-    });
-    console.log('timeline (ms since navigation):', JSON.stringify(marks));
-  }
+async function throttled(page: Page) {
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.pathname.startsWith('/assets/') && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+
+/** Time from the page's navigation start to the first frame with the login button shown and the field ready. */
+async function interactive(page: Page): Promise<number> {
+  await page.goto(`${base}/pages/login/login`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[data-testid="login-submit"]');
+      const input = document.querySelector('[data-testid="login-username"] input');
+      if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+      const box = button.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20000 },
+  );
+  return Math.round(Number(await handle.jsonValue()));
+}
+
+async function timeline(page: Page) {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const out: Record<string, number> = { domInteractive: Math.round(nav?.domInteractive ?? 0) };
+    for (const mark of performance.getEntriesByType('mark')) out[mark.name] = Math.round(mark.startTime);
+    return out;
+  });
+}
+
+// Cold: a fresh tab each time (new renderer, compiled code not kept; the HTTP cache stays warm, as for an
+// installed app). Warm: the same tab loading the page again.
+const cold: number[] = [];
+let coldTimeline: Record<string, number> = {};
+for (let i = 0; i < 5; i++) {
+  const page = await context.newPage();
+  await throttled(page);
+  cold.push(await interactive(page));
+  coldTimeline = await timeline(page);
+  await page.close();
+}
+const warm: number[] = [];
+const page = await context.newPage();
+await throttled(page);
+await interactive(page);
+for (let i = 0; i < 5; i++) warm.push(await interactive(page));
+const warmTimeline = await timeline(page);
 await browser.close();
 await cloud.app.close();
 
 const gz = (files: Iterable<string>) =>
   [...files].reduce((sum, file) => sum + gzipSync(readFileSync(resolve(dist, '.' + file))).length, 0) / 1024;
-runs.sort((a, b) => a - b);
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 console.log(`entry chunk (index.html scripts + styles): ${gz(entry).toFixed(1)} KB gzip`);
 console.log(`everything the login route loaded: ${gz(loaded).toFixed(1)} KB gzip in ${loaded.size} files`);
-console.log(`login interactive at 4x CPU throttle: median ${runs[2]} ms (runs ${runs.join(', ')})`);
+console.log(`login interactive at 4x CPU throttle, cold tab: median ${median(cold)} ms (runs ${cold.join(', ')})`);
+console.log(`  timeline: ${JSON.stringify(coldTimeline)}`);
+console.log(`login interactive at 4x CPU throttle, warm tab: median ${median(warm)} ms (runs ${warm.join(', ')})`);
+console.log(`  timeline: ${JSON.stringify(warmTimeline)}`);
