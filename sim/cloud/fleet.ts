@@ -20,9 +20,8 @@ import type { World } from './world';
 
 export type OnlineStatus = 1 | 0 | null;
 
-/** What the cloud knows of one physical device, bound or not. */
-export interface DeviceUnit {
-  deviceSn: string;
+/** A device model: its codes and what it can deliver. */
+export interface Model {
   /** Family code; null while the cloud holds no data of the device. */
   prodId: string | null;
   /** Sub-type code as text, leading zeros kept ("086"); null with no data. */
@@ -39,6 +38,11 @@ export interface DeviceUnit {
   baseLoad: number;
   /** Battery capacity, Wh (0: no battery). */
   batteryWh: number;
+}
+
+/** What the cloud knows of one physical device, bound or not. */
+export interface DeviceUnit extends Model {
+  deviceSn: string;
   onlineStatus: OnlineStatus;
   /** When it first reported. */
   installedAt: number;
@@ -564,18 +568,6 @@ export function yearTenths(units: readonly DeviceUnit[], now: number): Array<{ y
 
 // ---------------------------------------------------------------------------------------------------------------
 // Seed
-
-interface Model {
-  prodId: string | null;
-  subId: string | null;
-  modelName: string;
-  pvPeak: number;
-  pvInputs: number;
-  phases: 1 | 3;
-  ratedOutput: number;
-  baseLoad: number;
-  batteryWh: number;
-}
 
 const model = (
   prodId: string | null,
