@@ -300,6 +300,8 @@ export function chartOption(state: Pick<ChartState, 'chartData' | 'labelSize' | 
     yAxis: {
       type: 'value',
       name: 'kWh',
+      // Labels carry one decimal, so finer steps would print the same label twice.
+      minInterval: 0.1,
       splitLine: { show: true, lineStyle: { type: 'dashed', color: AXIS_COLOUR } },
       axisLabel: { formatter: axisValue, color: TEXT_COLOUR },
     },
