@@ -275,16 +275,3 @@ export const tabBar = [
   { tab: 'config', route: '/pages/config/config', key: 'config' },
   { tab: 'about', route: '/pages/about/about', key: 'about' },
 ] as const;
-
-/** Resolves a route relative to the opening page's folder, as pages open one another by path. */
-export function resolveRoute(target: string, from: string): string {
-  if (target.startsWith('/')) return target;
-  const folder = from.replace(/[^/]*$/, '');
-  const parts = (folder + target).split('/');
-  const out: string[] = [];
-  for (const part of parts) {
-    if (part === '..') out.pop();
-    else if (part !== '.') out.push(part);
-  }
-  return out.join('/');
-}

@@ -115,11 +115,6 @@ export function t(path: string): string {
   return Object.prototype.hasOwnProperty.call(texts, key) ? (texts[key] ?? '') : '';
 }
 
-/** A text by a key held in data (menu entries, section names ...); an absent key gives the empty text. */
-export function pageText(key: string): string {
-  return t(`page.${key}`);
-}
-
 export function dataText(key: string): string {
   return t(`data.${key}`);
 }

@@ -21,5 +21,3 @@ export function logLine(message: string, values?: unknown, source = ''): void {
 export function errorLine(message: string, values?: unknown, source = ''): void {
   console.error(message, values === undefined ? '' : scrub(values), source);
 }
-
-export { scrub as scrubForLog };

@@ -79,12 +79,7 @@ export const ionicUi: Ui = {
   },
 };
 
-let active: Ui = ionicUi;
-
-/** Start-up may hand in another implementation (the unit tests do). */
-export function installUi(ui: Ui): void {
-  active = ui;
-}
+const active: Ui = ionicUi;
 
 export function ui(): Ui {
   return active;
@@ -94,6 +89,11 @@ export function ui(): Ui {
 export function notice(content: string, button: 'lanConfirm' | 'confirm' = 'lanConfirm'): Promise<boolean> {
   const texts = i18n.value;
   return active.modal({ title: texts.note, content, confirmText: texts[button] });
+}
+
+/** A message with the one button `lanConfirm` and, unlike a notice, no title unless one is given. */
+export function messageDialog(content: string, title?: string): Promise<boolean> {
+  return active.modal({ title, content, confirmText: i18n.value.lanConfirm });
 }
 
 /** A confirmation: no title, `lanCancel` and `lanConfirm`. */

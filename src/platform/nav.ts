@@ -126,21 +126,3 @@ export const navigateBack = (delta = 1) => nav().navigateBack(delta);
 export const redirectTo = (url: string) => nav().redirectTo(url);
 export const reLaunch = (url: string) => nav().reLaunch(url);
 export const switchTab = (url: string) => nav().switchTab(url);
-
-/** A navigator that records what it was asked, for the unit tests. */
-export function recordingNavigator(): Navigator & { calls: Array<[string, string | number]> } {
-  const calls: Array<[string, string | number]> = [];
-  return {
-    calls,
-    async navigateTo(url) {
-      calls.push(['navigateTo', url]);
-      const channel = new Channel();
-      channels.set(pathOf(url), channel);
-      return channel;
-    },
-    navigateBack: (delta = 1) => void calls.push(['navigateBack', delta]),
-    redirectTo: (url) => void calls.push(['redirectTo', url]),
-    reLaunch: (url) => void calls.push(['reLaunch', url]),
-    switchTab: (url) => void calls.push(['switchTab', url]),
-  };
-}

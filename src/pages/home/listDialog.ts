@@ -1,13 +1,9 @@
 /** The one-button dialog both device lists ask for, in the current language. */
 import { i18n } from '@/catalogues';
-import { ui } from '@/common/ui';
+import { messageDialog } from '@/common/ui';
 import type { DialogRequest } from './deviceList';
 
 export function listDialog({ title, content }: DialogRequest): Promise<boolean> {
   const texts = i18n.value;
-  return ui().modal({
-    title: title ? texts[title] : undefined,
-    content: texts[content],
-    confirmText: texts.lanConfirm,
-  });
+  return messageDialog(texts[content], title ? texts[title] : undefined);
 }

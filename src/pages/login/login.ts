@@ -5,7 +5,6 @@ import { md5Hex } from '@/common/digest';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 import {
   CREDENTIAL_KEYS,
-  STORAGE_KEYS,
   getRememberedPassword,
   readRememberedList,
   setRememberedPassword,
@@ -139,5 +138,3 @@ export async function submitLogin(
   if (code === 599009) return { kind: 'message', key: 'usernameTooLong' };
   return { kind: 'other', code };
 }
-
-export { STORAGE_KEYS };
