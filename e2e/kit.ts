@@ -10,7 +10,8 @@ import { createCloud, type Cloud } from '../sim/cloud/server';
 import type { Fault } from '../sim/cloud/faults';
 
 export const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const APP_DIR = resolve(import.meta.dirname, '..', 'dist');
+/** The built app under test: `dist`, or the folder named by APP_DIR (a build of one's own beside others). */
+const APP_DIR = resolve(import.meta.dirname, '..', process.env.APP_DIR ?? 'dist');
 
 export interface Session {
   cloud: Cloud;
