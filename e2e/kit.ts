@@ -2,7 +2,8 @@
  * Browser-test kit: a cloud stand-in serving the built app on a free loopback port, Debian's Chromium driven by
  * playwright-core at a phone viewport, and helpers that cope with Ionic keeping old pages in the DOM.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -204,4 +205,48 @@ export async function signIn(session: Session, page: Page, account: Account = de
   await openLogin(session, page);
   await submitLogin(page, account);
   await onPage(page, '/pages/home/index');
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** One accessibility finding: the rule, its impact and how many elements break it. */
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  nodes: number;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core on what the page shows now (pages Ionic keeps hidden are left out) and returns the serious and
+ * critical findings. The checker is evaluated through the test driver, so the app's script policy does not apply.
+ */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeRun> } }).axe;
+    interface AxeRun {
+      violations: Array<{ id: string; impact?: string | null; nodes: Array<{ target: unknown[] }> }>;
+    }
+    const result = await axe.run(
+      { exclude: [['.ion-page-hidden'], ['[aria-hidden="true"]']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        nodes: violation.nodes.length,
+        targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+      }));
+  });
+}
+
+/** Fails when the page has a serious or critical accessibility violation, naming the rules and elements. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await seriousAxeFindings(page);
+  if (findings.length) {
+    throw new Error(`${where}: accessibility violations\n${JSON.stringify(findings, null, 2)}`);
+  }
 }
