@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'e2e/artifacts/**', 'android/**', 'ios/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

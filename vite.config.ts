@@ -9,7 +9,7 @@ export default defineConfig({
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
   },
