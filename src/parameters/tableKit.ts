@@ -1,0 +1,98 @@
+/**
+ * Building, deriving and copying parameter tables.
+ *
+ * Table modules write their rows compactly (`defineTable`); tables that differ from another only in a few items
+ * are derived from it (`deriveTable`), always from a deep clone so no two definitions share an item object. The
+ * Settings tab copies the one definition its device selects (`cloneTable`) and writes only into that copy.
+ */
+import {
+  changeFlagOf,
+  type ControlType,
+  type GroupName,
+  type ItemValue,
+  type ParamItem,
+  type ParamTable,
+  type ParamTableDef,
+} from './paramItem';
+
+/** One row: key, control type, section, id, default value (undefined: none), command stem, further fields. */
+export type TableRow = readonly [
+  key: string,
+  controlType: ControlType,
+  groupName: GroupName,
+  id: number,
+  value: ItemValue | undefined,
+  command: string,
+  extra?: Partial<ParamItem>,
+];
+
+/** How one table differs from the one it is derived from. */
+export interface TableDiff {
+  /** Fields replaced in existing items. */
+  patch?: Readonly<Record<string, Partial<ParamItem>>>;
+  /** Items removed. */
+  drop?: readonly string[];
+  /** Items added after `after` (at the end when absent), in the order given. */
+  add?: readonly { after?: string; row: TableRow }[];
+}
+
+const LISTED: ReadonlySet<ControlType> = new Set(['combo', 'Hour', 'myDate', 'myTime']);
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+function deepClone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+function itemOf(row: TableRow): ParamItem {
+  const [key, controlType, groupName, id, value, command, extra] = row;
+  const item: ParamItem = { controlType, itemName: key, groupName, id, isShow: false, command };
+  if (value !== undefined) item.value = value;
+  const flag = changeFlagOf(controlType);
+  if (flag) item[flag] = 'false';
+  if (LISTED.has(controlType)) {
+    item.values = [];
+    item.paras = [];
+  }
+  return Object.assign(item, deepClone(extra ?? {}));
+}
+
+/** Builds a frozen table from its rows, keeping their order. A repeated key is a mistake in the data. */
+export function defineTable(rows: readonly TableRow[]): ParamTableDef {
+  const table: ParamTable = {};
+  for (const row of rows) {
+    if (row[0] in table) throw new Error(`parameter table repeats the key ${row[0]}`);
+    table[row[0]] = itemOf(row);
+  }
+  return deepFreeze(table);
+}
+
+/** A table made from a deep clone of `base` with `diff` applied; `base` is left untouched. */
+export function deriveTable(base: ParamTableDef, diff: TableDiff = {}): ParamTableDef {
+  let entries = Object.entries(cloneTable(base));
+  const dropped = new Set(diff.drop ?? []);
+  entries = entries.filter(([key]) => !dropped.has(key));
+  for (const [key, fields] of Object.entries(diff.patch ?? {})) {
+    const entry = entries.find(([k]) => k === key);
+    if (!entry) throw new Error(`cannot patch ${key}: not in the base table`);
+    Object.assign(entry[1], deepClone(fields));
+  }
+  for (const { after, row } of diff.add ?? []) {
+    if (entries.some(([k]) => k === row[0])) throw new Error(`cannot add ${row[0]}: already in the table`);
+    const at = after === undefined ? entries.length : entries.findIndex(([k]) => k === after) + 1;
+    if (at === 0) throw new Error(`cannot add ${row[0]} after ${after}: not in the table`);
+    entries.splice(at, 0, [row[0], itemOf(row)]);
+  }
+  return deepFreeze(Object.fromEntries(entries));
+}
+
+/** The component's working copy: every item and every list its own, key order kept. */
+export function cloneTable(def: ParamTableDef): ParamTable {
+  return deepClone(def) as ParamTable;
+}
