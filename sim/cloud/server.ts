@@ -12,6 +12,7 @@ import type { Fault } from './faults';
 import { registerDatalogger, DataloggerAp } from '../datalogger/ap';
 import { registerManual } from './manual';
 import { registerAccountControls } from './api/account';
+import { registerFirmwareControls } from './api/firmware';
 
 export const API_PREFIX = '/app/api/mobile/';
 
@@ -162,6 +163,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerDatalogger(app, datalogger);
   registerManual(app);
   registerAccountControls(app, world);
+  registerFirmwareControls(app, world);
 
   if (options.appDir) {
     const root = options.appDir;

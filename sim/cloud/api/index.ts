@@ -6,6 +6,7 @@ import { accountRoutes } from './account';
 import { devicesRoutes } from './devices';
 import { plantsRoutes } from './plants';
 import { chartsRoutes } from './charts';
+import { firmwareRoutes } from './firmware';
 
 export const allRoutes: RouteDef[] = [
   ...userRoutes,
@@ -14,4 +15,5 @@ export const allRoutes: RouteDef[] = [
   ...devicesRoutes,
   ...plantsRoutes,
   ...chartsRoutes,
+  ...firmwareRoutes,
 ];
