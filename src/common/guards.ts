@@ -7,8 +7,36 @@
  *
  * The latest-answer guard numbers the questions a view asks; an answer counts only while its question is still
  * the latest one and the view is still there. Older answers are dropped with their notices.
+ *
+ * "With their notices": the request function shows the cloud's known error codes itself. A request started while
+ * a guard is asking (during the synchronous part of `ask`, or of a guarded action up to its first wait) carries
+ * that guard's owner along, and the request function shows no code dialog for an answer whose owner has gone
+ * (`requestOwner`).
  */
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue';
+
+/** Who is waiting for a request's answer; the answer's dialogs are shown only while it is still there. */
+export interface RequestOwner {
+  alive(): boolean;
+}
+
+let asking: RequestOwner | undefined;
+
+/** The owner of a request being started now, if a guard is asking; the request function reads it. */
+export function requestOwner(): RequestOwner | undefined {
+  return asking;
+}
+
+/** Runs `start` with `owner` as the owner of every request it starts before its first wait. */
+function ownedBy<T>(owner: RequestOwner, start: () => T): T {
+  const outer = asking;
+  asking = owner;
+  try {
+    return start();
+  } finally {
+    asking = outer;
+  }
+}
 
 export interface SendGuard {
   /** True while a guarded action runs. */
@@ -25,14 +53,15 @@ export interface SendGuard {
 export function createSendGuard(): SendGuard & { dispose(): void } {
   const busy = ref(false);
   let gone = false;
+  const owner: RequestOwner = { alive: () => !gone };
   return {
     busy,
-    alive: () => !gone,
+    alive: owner.alive,
     async run<T>(action: () => Promise<T>): Promise<T | undefined> {
       if (busy.value || gone) return undefined;
       busy.value = true;
       try {
-        return await action();
+        return await ownedBy(owner, action);
       } finally {
         busy.value = false;
       }
@@ -50,6 +79,8 @@ export function useSendGuard(): SendGuard {
   return guard;
 }
 
+export type Latest<T> = { current: true; value: T } | { current: false };
+
 export interface LatestGuard {
   /** Starts a new question; every answer to an earlier one is stale from now on. Returns its ticket. */
   next(): number;
@@ -58,8 +89,9 @@ export interface LatestGuard {
   /**
    * Asks `question` as the latest question and resolves `{ current: true, value }` when its answer is still the
    * latest one on arrival, `{ current: false }` otherwise (the answer is then to be dropped, notices included).
+   * Once the owner has gone nothing is asked any more.
    */
-  ask<T>(question: () => Promise<T>): Promise<{ current: true; value: T } | { current: false }>;
+  ask<T>(question: () => Promise<T>): Promise<Latest<T>>;
   /** Makes every answer under way stale (a filter was reset, the view is closing). */
   invalidate(): void;
   alive(): boolean;
@@ -71,9 +103,10 @@ export function createLatestGuard(): LatestGuard & { dispose(): void } {
   const guard = {
     next: () => ++latest,
     isCurrent: (ticket: number) => !gone && ticket === latest,
-    async ask<T>(question: () => Promise<T>): Promise<{ current: true; value: T } | { current: false }> {
+    async ask<T>(question: () => Promise<T>): Promise<Latest<T>> {
+      if (gone) return { current: false };
       const ticket = guard.next();
-      const value = await question();
+      const value = await ownedBy({ alive: () => guard.isCurrent(ticket) }, question);
       return guard.isCurrent(ticket) ? { current: true, value } : { current: false };
     },
     invalidate() {

@@ -11,6 +11,7 @@ import { formEncode } from '@/platform/http';
 import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
 import type { Ui } from '@/common/ui';
 import { errorLine } from '@/common/log';
+import { requestOwner } from '@/common/guards';
 
 export type FieldValue = string | number | readonly string[];
 export type RequestFields = Readonly<Record<string, FieldValue>>;
@@ -173,13 +174,15 @@ export type ApiRequest = <T = unknown>(options: RequestOptions) => ApiResult<T>;
 export function createApiRequest(deps: RequestDeps): ApiRequest {
   const { texts } = deps;
 
-  const present = (answer: ApiResponse) => {
+  /** `asked`: the page that asked is still there; a gone page's answer shows no code dialog on the page below. */
+  const present = (answer: ApiResponse, asked: boolean) => {
     const entry = lookupCode(codeOf(answer));
     if (!entry || !entry.key) return;
     if (entry.presentation === 'notice') {
+      // An expired sign-in ends every page, whoever asked.
       deps.ui.toast(texts[entry.key], 2000);
       deps.relaunchLogin();
-    } else if (entry.presentation === 'modal') {
+    } else if (entry.presentation === 'modal' && asked) {
       void deps.ui.modal({ title: texts.note, content: texts[entry.key], confirmText: texts.lanConfirm });
     }
   };
@@ -191,6 +194,7 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
   };
 
   return async <T>(options: RequestOptions) => {
+    const owner = requestOwner();
     try {
       const fields = options.data ?? {};
       const signature = requestSignature(fields, deps.credentials.get(CREDENTIAL_KEYS.vrtKey));
@@ -220,7 +224,7 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
         return undefined;
       }
       const answer = readBody(result.response.text);
-      present(answer);
+      present(answer, owner?.alive() ?? true);
       return answer as ApiResponse<T>;
     } catch (error) {
       // Nothing may escape towards the caller; a fault here counts as a failed transport.
