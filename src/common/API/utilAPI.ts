@@ -15,17 +15,28 @@ const post =
 type MonthQuery = { deviceSn: string; yearMonth: string } & RequestFields;
 type DaysQuery = { deviceSn: string; startTime: string; endTime: string } & RequestFields;
 
-/** The spreadsheet functions write their query into the path by plain joining, in a fixed order, and sign it. */
+/**
+ * The spreadsheet functions carry their query in the path, in a fixed order, and sign the same fields. Every value
+ * is encoded: a serial or date with "&", "#" or a blank must not change what the cloud is asked for.
+ */
+export function downloadQueryText(fields: Readonly<Record<string, string>>): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}
+
 const byMonth = <T = unknown>(data: MonthQuery): ApiResult<T> =>
   apiRequest<T>({
-    url: `${PREFIX}excel/Download?deviceSn=${data.deviceSn}&yearMonth=${data.yearMonth}`,
+    url: `${PREFIX}excel/Download?${downloadQueryText({ deviceSn: data.deviceSn, yearMonth: data.yearMonth })}`,
     method: 'GET',
     data,
   });
 
 const byDays = <T = unknown>(data: DaysQuery): ApiResult<T> =>
   apiRequest<T>({
-    url: `${PREFIX}excel/Download?deviceSn=${data.deviceSn}&startTime=${data.startTime}&endTime=${data.endTime}`,
+    url: `${PREFIX}excel/Download?${downloadQueryText({
+      deviceSn: data.deviceSn,
+      startTime: data.startTime,
+      endTime: data.endTime,
+    })}`,
     method: 'GET',
     data,
   });
