@@ -531,6 +531,8 @@ export const enPage = {
   pleaseConnectBluetooth: 'Please connect the device via Bluetooth first',
   PleaseTurnOnBluetooth: 'Please turn on Bluetooth on your phone',
   UnMatchedSTA: 'The STA network does not match',
+  selectClockTime: 'Select Time',
+  carbonRange: 'Enter a coefficient greater than 0 and at most 5 (kg CO2/kWh)',
 };
 
 export type PageKey = keyof typeof enPage;

@@ -533,4 +533,6 @@ export const jaPage: Readonly<Record<PageKey, string>> = {
   pleaseConnectBluetooth: '先にBluetoothでデバイスに接続してください',
   PleaseTurnOnBluetooth: 'スマートフォンのBluetoothをオンにしてください',
   UnMatchedSTA: 'STAネットワークが一致しません',
+  selectClockTime: '時刻を選択してください',
+  carbonRange: '0より大きく5以下の係数を入力してください（kg CO2/kWh）',
 };

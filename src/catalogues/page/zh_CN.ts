@@ -533,4 +533,6 @@ export const zhCNPage: Readonly<Record<PageKey, string>> = {
   pleaseConnectBluetooth: '请先通过蓝牙连接设备',
   PleaseTurnOnBluetooth: '请打开手机蓝牙',
   UnMatchedSTA: 'STA网络不匹配',
+  selectClockTime: '请选择时间',
+  carbonRange: '请输入大于0且不超过5的系数（kg CO2/kWh）',
 };

@@ -533,4 +533,6 @@ export const zhTWPage: Readonly<Record<PageKey, string>> = {
   pleaseConnectBluetooth: '請先透過藍牙連線裝置',
   PleaseTurnOnBluetooth: '請開啟手機藍牙',
   UnMatchedSTA: 'STA網路不符',
+  selectClockTime: '請選擇時間',
+  carbonRange: '請輸入大於0且不超過5的係數（kg CO2/kWh）',
 };

@@ -1,0 +1,35 @@
+/**
+ * Sends one command map for a device and tells the user what the cloud answered, as a notice titled `note`:
+ * sent, time-out, send failed, offline, serial empty, and, where the cloud says it sent nothing because the
+ * device has no name there, that too. No answer at all is reported a second after the request function's toast.
+ */
+import { i18n } from '@/catalogues';
+import { sendCommands, type CommandMap, type SetParamReading } from '@/common/commandMap';
+import type { SendGuard } from '@/common/guards';
+import type { PageTimers } from '@/common/lifecycle';
+import { notice } from '@/common/ui';
+
+/** The catalogue key of the notice for a reading, or undefined where the sender adds none of its own. */
+export function reportKey(reading: SetParamReading): SetParamReading['messageKey'] | undefined {
+  if (reading.outcome === 'noName') return 'dnNull';
+  if (reading.outcome === 'noDevice' || reading.outcome === 'unknown') return undefined;
+  return reading.messageKey;
+}
+
+export async function sendAndReport(
+  deviceSn: string,
+  map: CommandMap,
+  guard: Pick<SendGuard, 'alive'>,
+  timers: Pick<PageTimers, 'timeout'>,
+): Promise<SetParamReading | undefined> {
+  const reading = await sendCommands(deviceSn, map);
+  if (!reading || !guard.alive()) return reading;
+  const key = reportKey(reading);
+  if (!key) return reading;
+  if (reading.outcome === 'noAnswer') {
+    await new Promise<void>((resolve) => timers.timeout(resolve, 1000));
+    if (!guard.alive()) return reading;
+  }
+  await notice(i18n.value[key]);
+  return reading;
+}
