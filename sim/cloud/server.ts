@@ -10,6 +10,8 @@ import { allRoutes } from './api/index';
 import { staticFile } from './static';
 import type { Fault } from './faults';
 import { registerDatalogger, DataloggerAp } from '../datalogger/ap';
+import { BlePeer } from '../datalogger/blePeer';
+import { registerBlePeer } from '../datalogger/bleBridge';
 import { registerManual } from './manual';
 import { registerAccountControls } from './api/account';
 import { registerFirmwareControls } from './api/firmware';
@@ -28,6 +30,8 @@ export interface Cloud {
   app: FastifyInstance;
   world: World;
   datalogger: DataloggerAp;
+  /** The datalogger's Bluetooth peer, reached by the app's simulated central under /dl/ble. */
+  blePeer: BlePeer;
 }
 
 function receivedPairs(req: FastifyRequest): ReceivedFields {
@@ -48,6 +52,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function createCloud(options: CloudOptions = {}): Cloud {
   const world = new World(options);
   const datalogger = new DataloggerAp();
+  const blePeer = new BlePeer();
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const routes = new Map((options.routes ?? allRoutes).map((route) => [route.path, route]));
   /** Every signing key ever handed to a token, so that a request after log-out can still be checked. */
@@ -161,6 +166,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   world.mailbox.registerControls(app);
   world.fleet.registerControls(app);
   registerDatalogger(app, datalogger);
+  registerBlePeer(app, blePeer);
   registerManual(app);
   registerAccountControls(app, world);
   registerFirmwareControls(app, world);
@@ -178,5 +184,5 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     });
   }
 
-  return { app, world, datalogger };
+  return { app, world, datalogger, blePeer };
 }

@@ -17,7 +17,10 @@ export const DATALOGGER_PREFIX = '/dl';
 
 function statusPage(ap: DataloggerAp): string {
   return [
-    '<!doctype html><html><head><meta charset="utf-8"><title>Datalogger</title></head><body>',
+    '<!doctype html><html><head><meta charset="utf-8">',
+    // The module's web page names its firmware file; the provisioning page shows it less the ".bin".
+    `<meta name="firmware-version" content="${ap.firmware}.bin">`,
+    '<title>Datalogger</title></head><body>',
     `<h1>Datalogger</h1><table>`,
     `<tr><td>AP SSID</td><td id="apssid">${ap.apSsid}</td></tr>`,
     `<tr><td>STA SSID</td><td id="stassid">${ap.ssid}</td></tr>`,
