@@ -1,0 +1,274 @@
+/**
+ * The device page's energy chart, screen-free: which cloud function answers which flow and period, the reading of
+ * an answer into column labels, one series and its sum, the four-decimal rounding of totals, and the column
+ * chart's settings for the charting widget.
+ */
+import type { ComposeOption } from 'echarts/core';
+import type { BarSeriesOption } from 'echarts/charts';
+import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
+import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+
+export type Period = 'hour' | 'day' | 'month' | 'year';
+/** Flow types by tab number: 1 PV, 2 drawn from the mains, 3 battery charging, 4 load, 5 fed to the grid, 6 battery discharging. */
+export type Flow = 1 | 2 | 3 | 4 | 5 | 6;
+
+export const PERIODS: readonly Period[] = Object.freeze(['hour', 'day', 'month', 'year']);
+
+/** Period tab number (1 Day ... 4 Total) to the period whose chart it shows. */
+export function periodOfNumber(n: number): Period | undefined {
+  return PERIODS[n - 1];
+}
+
+export function flowOfNumber(n: number): Flow | undefined {
+  return Number.isInteger(n) && n >= 1 && n <= 6 ? (n as Flow) : undefined;
+}
+
+/** The cloud functions of each flow and period (names of the cloud catalogue). */
+export const FLOW_CALLS = Object.freeze({
+  1: Object.freeze({ hour: 'getEnergyHour', day: 'getEnergyDay', month: 'getEnergyMonth', year: 'getEnergyYear' }),
+  2: Object.freeze({
+    hour: 'getFeedGridHourLog',
+    day: 'getFeedGridDayLog',
+    month: 'getFeedGridMonthLog',
+    year: 'getFeedGridYearLog',
+  }),
+  3: Object.freeze({
+    hour: 'getBatteryChargingHourLog',
+    day: 'getBatteryChargingDayLog',
+    month: 'getBatteryChargingMonthLog',
+    year: 'getBatteryChargingYearLog',
+  }),
+  4: Object.freeze({ hour: 'getLoayHourLog', day: 'getLoayDayLog', month: 'getLoayMonthLog', year: 'getLoayYearLog' }),
+  5: Object.freeze({ hour: 'getGridHourLog', day: 'getGridDayLog', month: 'getGridMonthLog', year: 'getGridYearLog' }),
+  6: Object.freeze({
+    hour: 'getBatteryDischargingHourLog',
+    day: 'getBatteryDischargingDayLog',
+    month: 'getBatteryDischargingMonthLog',
+    year: 'getBatteryDischargingYearLog',
+  }),
+} as const);
+
+export type ChartCallName = (typeof FLOW_CALLS)[Flow][Period] | 'getEnergyDecade';
+
+/** Models whose PV chart of all years comes from the decade function (their totals still use the year function). */
+export function usesDecade(prodId: string, subId: string): boolean {
+  return prodId === '30' && (subId === '111' || subId === '112' || subId === '115');
+}
+
+/** The three models with the flow-type tabs; they pick their period by tab number, not by its text. */
+export function hasFlowTabs(prodId: string, subId: string): boolean {
+  return prodId === '30' && (subId === '2100' || subId === '2101' || subId === '2102');
+}
+
+/** Days of a month (month counted from 0), leap years included. */
+export function daysInMonth(year: number, month0: number): number {
+  return new Date(year, month0 + 1, 0).getDate();
+}
+
+/**
+ * Rounds a sum to four decimals, judged on its five-decimal form: a fifth decimal of 5 or more raises the fourth
+ * (carrying upwards), anything less is dropped. Working on the digits keeps binary residue out of the result.
+ */
+export function radixPoint(value: number): number {
+  if (!Number.isFinite(value)) return Number.NaN;
+  const negative = value < 0;
+  const [whole = '0', fraction = ''] = Math.abs(value).toFixed(5).split('.');
+  const fifths = Number(whole + fraction.padEnd(5, '0'));
+  const tenThousandths = Math.floor(fifths / 10) + (fifths % 10 >= 5 ? 1 : 0);
+  const result = tenThousandths / 10000;
+  return negative && result !== 0 ? -result : result;
+}
+
+export interface ChartSeries {
+  name: string;
+  data: Array<number | null>;
+}
+
+export interface ChartData {
+  categories: string[];
+  series: ChartSeries[];
+}
+
+/** Bookkeeping members of each period's record, which are not columns. */
+const SKIP: Readonly<Record<Exclude<Period, 'year'>, ReadonlySet<string>>> = Object.freeze({
+  hour: new Set([
+    'id',
+    'deviceSn',
+    'tranDate',
+    'startDate',
+    'endDate',
+    'groupId',
+    'userId',
+    'energyDate',
+    'isDeleted',
+    'createTime',
+    'modifyTime',
+  ]),
+  day: new Set([
+    'id',
+    'deviceSn',
+    'yearMonth',
+    'startDate',
+    'endDate',
+    'userId',
+    'groupId',
+    'isDeleted',
+    'createTime',
+    'modifyTime',
+  ]),
+  month: new Set(['id', 'deviceSn', 'year']),
+});
+
+/** A value member is its period's letter and two digits; any other member the cloud adds is not a column. */
+const VALUE_KEY: Readonly<Record<Exclude<Period, 'year'>, RegExp>> = Object.freeze({
+  hour: /^h\d\d$/,
+  day: /^d\d\d$/,
+  month: /^m\d\d$/,
+});
+
+/** x-axis label size per period. */
+export const LABEL_SIZE: Readonly<Record<Period, number>> = Object.freeze({ hour: 10, day: 8, month: 12, year: 13 });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A kWh value: "0.0" and other numeric texts or numbers are read as numbers; anything else is missing. */
+export function energyValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** "h00" gives "0", "h05" "5", "d12" "12": the letter goes, and one leading zero after it. */
+export function columnLabel(member: string): string {
+  const rest = member.slice(1);
+  return rest.startsWith('0') ? rest.slice(1) : rest;
+}
+
+/** The columns of a period without data: hours 0-23, the days of the phone's current month, months 1-12, or one "0". */
+export function emptyCategories(period: Period, now: Date): string[] {
+  if (period === 'year') return ['0'];
+  if (period === 'hour') return Array.from({ length: 24 }, (_, i) => String(i));
+  const count = period === 'day' ? daysInMonth(now.getFullYear(), now.getMonth()) : 12;
+  return Array.from({ length: count }, (_, i) => String(i + 1));
+}
+
+const isEmptyData = (data: unknown) =>
+  data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
+
+export type BuiltAnswer =
+  | {
+      ok: true;
+      categories: string[];
+      values: Array<number | null>;
+      /** The rounded sum; null when a value was missing, so the total shows as missing rather than a wrong figure. */
+      sum: number | null;
+    }
+  /** A failure code, no code at all, or data of the wrong shape: nothing in it is drawn as data. */
+  | { ok: false };
+
+function summed(values: ReadonlyArray<number | null>): number | null {
+  let total = 0;
+  for (const value of values) {
+    if (value === null) return null;
+    total += value;
+  }
+  return radixPoint(total);
+}
+
+/** Reads one chart answer of a period; the decade answer carries `total` where the year answer has `sumCount`. */
+export function readChartAnswer(period: Period, answer: ApiResponse, now: Date): BuiltAnswer {
+  if (codeOf(answer) !== 0) return { ok: false };
+  const data = answer.data;
+  if (isEmptyData(data)) {
+    const categories = emptyCategories(period, now);
+    return { ok: true, categories, values: categories.map(() => 0), sum: 0 };
+  }
+  const categories: string[] = [];
+  const values: Array<number | null> = [];
+  if (period === 'year') {
+    if (!Array.isArray(data)) return { ok: false };
+    for (const entry of data) {
+      if (!isRecord(entry)) continue;
+      const year = entry.year;
+      if (typeof year !== 'number' && (typeof year !== 'string' || year === '')) continue;
+      categories.push(String(year));
+      values.push(energyValue('sumCount' in entry ? entry.sumCount : entry.total));
+    }
+  } else {
+    if (!isRecord(data)) return { ok: false };
+    for (const [member, value] of Object.entries(data)) {
+      if (SKIP[period].has(member) || !VALUE_KEY[period].test(member)) continue;
+      categories.push(columnLabel(member));
+      values.push(energyValue(value));
+    }
+  }
+  return { ok: true, categories, values, sum: summed(values) };
+}
+
+/** Columns shown side by side; the rest is a sideways swipe away. */
+export const COLUMNS_IN_VIEW = 8;
+
+/** Axis values carry one decimal. */
+export function axisValue(value: number): string {
+  return value.toFixed(1);
+}
+
+/** A column's label: its value in shortest form, nothing for a missing one. */
+export function columnValue(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(radixPoint(value)) : '';
+}
+
+export type DeviceChartOption = ComposeOption<
+  BarSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption
+>;
+
+const COLUMN_COLOUR = '#1e6fd9';
+const AXIS_COLOUR = '#c9d2de';
+const TEXT_COLOUR = '#4a5563';
+
+/** The widget's settings: columns with value labels, "kWh" with one decimal, eight columns in view from the left. */
+export function deviceChartOption(data: ChartData, labelSize: number): DeviceChartOption {
+  const count = data.categories.length;
+  return {
+    color: [COLUMN_COLOUR],
+    textStyle: { color: TEXT_COLOUR },
+    grid: { left: 8, right: 12, top: 36, bottom: 8, containLabel: true },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      valueFormatter: (value) => (typeof value === 'number' ? columnValue(value) : '--'),
+    },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      axisLine: { lineStyle: { color: AXIS_COLOUR } },
+      axisLabel: { fontSize: labelSize, color: TEXT_COLOUR, interval: 0 },
+    },
+    yAxis: {
+      type: 'value',
+      name: 'kWh',
+      minInterval: 0.1,
+      splitLine: { lineStyle: { type: 'dashed', color: AXIS_COLOUR } },
+      axisLabel: { formatter: axisValue, color: TEXT_COLOUR },
+    },
+    dataZoom:
+      count > COLUMNS_IN_VIEW
+        ? [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: COLUMNS_IN_VIEW - 1, zoomLock: true }]
+        : [],
+    series: data.series.map((item) => ({
+      type: 'bar',
+      name: item.name,
+      data: item.data,
+      barMaxWidth: 24,
+      label: {
+        show: true,
+        position: 'top',
+        fontSize: 10,
+        formatter: (params: { value?: unknown }) => columnValue(params.value),
+      },
+    })),
+  };
+}
