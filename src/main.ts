@@ -12,8 +12,9 @@ import './theme.css';
 
 import App from './App.vue';
 import { router } from './router';
-import { ENTRY_ROUTE } from './pages';
+import { ENTRY_ROUTE } from './routes';
 import { i18n, setupCatalogues } from '@/catalogues';
+import { catalogueOfAppLocale } from '@/common/language';
 import { installPlatform } from '@/platform';
 import { readSettings } from '@/platform/settings';
 import { openPreferencesStorage } from '@/platform/storage';
@@ -39,7 +40,7 @@ async function start() {
   performance.mark('varnex:stores');
 
   // 1. Catalogues, from the platform's app locale.
-  await setupCatalogues(platformLocale.get());
+  await setupCatalogues(catalogueOfAppLocale(platformLocale.get()));
   appLocale.value = platformLocale.get();
 
   const http = defaultHttpClient();

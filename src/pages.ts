@@ -6,11 +6,13 @@
 import type { Component } from 'vue';
 // The entry page is part of the first chunk: loading it lazily would add a round trip before the first screen.
 import LoginPage from '@/pages/login/login.vue';
+import type { AppLanguage } from '@/common/language';
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/routes';
 
-export type AppLocaleCode = 'en' | 'ja' | 'zh-Hans' | 'zh-Hant';
+export { ENTRY_ROUTE, HOME_ROUTE };
 
 /** `tabbar.<key>` texts per app locale; English is the fallback. */
-export const appLocaleTexts: Readonly<Record<AppLocaleCode, Readonly<Record<string, string>>>> = Object.freeze({
+export const appLocaleTexts: Readonly<Record<AppLanguage, Readonly<Record<string, string>>>> = Object.freeze({
   en: {
     home: 'Home',
     group: 'Plants',
@@ -130,9 +132,6 @@ export interface PageEntry {
 
 const tabbar = (key: string): PageTitle => ({ kind: 'tabbar', key });
 const own: PageTitle = { kind: 'page' };
-
-export const ENTRY_ROUTE = '/pages/login/login';
-export const HOME_ROUTE = '/pages/home/index';
 
 export const pageTable: readonly PageEntry[] = [
   { route: '/pages/login/login', title: tabbar('login'), quit: true, load: async () => LoginPage },

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { ENTRY_ROUTE, HOME_ROUTE, pageTable } from '@/pages';
+import { pageTable } from '@/pages';
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/routes';
 
 const tabPages = pageTable.filter((entry) => entry.tab);
 const stackPages = pageTable.filter((entry) => !entry.tab);
@@ -9,7 +10,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/', redirect: ENTRY_ROUTE },
   {
     path: '/tabs',
-    component: () => import('@/layouts/TabsShell.vue'),
+    component: () => import('@/components/tabs-shell/TabsShell.vue'),
     children: [
       { path: '', redirect: HOME_ROUTE },
       ...tabPages.map((entry) => ({ path: entry.route, component: entry.load })),

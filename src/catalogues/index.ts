@@ -45,25 +45,11 @@ export function catalogueOf(locale: CatalogueLocale): MessageCatalogue {
   return loaded.value[locale] ?? enMessages;
 }
 
-/** Platform app-locale code to catalogue locale; the codes are compared exactly, anything else is English. */
-export function catalogueLocaleOf(appLocale: string): CatalogueLocale {
-  switch (appLocale) {
-    case 'zh-Hans':
-      return 'zh_CN';
-    case 'zh-Hant':
-      return 'zh_TW';
-    case 'ja':
-      return 'ja';
-    default:
-      return 'en';
-  }
-}
-
 const current = ref<CatalogueLocale>('en');
 
-/** Catalogue set-up at start: the first locale comes from the platform's app locale. */
-export async function setupCatalogues(appLocale: string): Promise<void> {
-  await setLocale(catalogueLocaleOf(appLocale));
+/** Catalogue set-up at start: the first locale (the one of the platform's app locale). */
+export async function setupCatalogues(locale: CatalogueLocale): Promise<void> {
+  await setLocale(locale);
 }
 
 export function getLocale(): CatalogueLocale {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { format, installDateFormat } from './format';
-import { catalogueOfLanguage, mapSystemLanguage } from './language';
 
 describe('format', () => {
   const when = new Date(2024, 2, 5, 9, 7, 3, 45);
@@ -26,35 +25,5 @@ describe('format', () => {
   it('is available on date values once installed', () => {
     installDateFormat();
     expect(when.format('yyyy-MM-dd')).toBe('2024-03-05');
-  });
-});
-
-describe('mapSystemLanguage', () => {
-  it.each([
-    ['zh-HK', 'zh-Hans'],
-    ['zh-Hant-TW', 'zh-Hant'],
-    ['zh-TW', 'zh-Hant'],
-    ['zh-Hans-CN', 'zh-Hans'],
-    ['zh-CN', 'zh-Hans'],
-    ['ZH-TW', 'zh-Hant'],
-    ['zh', 'zh-Hans'],
-    ['zh_CN', 'en'],
-    ['pt-BR', 'en'],
-    ['de-DE', 'en'],
-    ['en-GB', 'en'],
-    ['ja-JP', 'ja'],
-    ['ja', 'ja'],
-    ['', 'en'],
-  ])('%s gives %s', (tag, expected) => {
-    expect(mapSystemLanguage(tag)).toBe(expected);
-  });
-
-  it.each([
-    ['zh-Hans', 'zh_CN'],
-    ['zh-Hant', 'zh_TW'],
-    ['en', 'en'],
-    ['ja', 'ja'],
-  ] as const)('%s uses catalogue %s', (language, catalogue) => {
-    expect(catalogueOfLanguage(language)).toBe(catalogue);
   });
 });

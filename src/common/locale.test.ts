@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueLocaleOf, getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
+import { getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
+import { catalogueOfAppLocale } from './language';
 import { openMemoryStorage } from '@/platform/storage';
 import { simulatedDeviceInfo, storedAppLocale } from '@/platform/device';
 import { appLocale, onForeground, switchLanguage } from './locale';
@@ -15,8 +16,8 @@ describe('first catalogue locale', () => {
     ['zh-CN', 'en'],
     ['', 'en'],
   ])('app locale %j gives %s', (code, expected) => {
-    expect(catalogueLocaleOf(code)).toBe(expected);
-    setupCatalogues(code);
+    expect(catalogueOfAppLocale(code)).toBe(expected);
+    setupCatalogues(catalogueOfAppLocale(code));
     expect(getLocale()).toBe(expected);
   });
 });
@@ -90,10 +91,26 @@ describe('locale races and a silent phone', () => {
 
   it('a phone that never answers the language query leaves English in force instead of hanging', async () => {
     const { boundedDeviceInfo } = await import('@/platform/device');
+    await setLocale('en');
     const storage = await openMemoryStorage();
     const silent = { osName: async () => 'android', languageTag: () => new Promise<string>(() => undefined) };
     await onForeground({ storage, platformLocale: storedAppLocale(storage), device: boundedDeviceInfo(silent, 20) });
     expect(getLocale()).toBe('en');
+    expect(storage.getText('mySetLang')).toBe('auto');
+  });
+
+  it('a phone that does not answer in time keeps a Japanese user in Japanese, at start and on a switch to auto', async () => {
+    const { boundedDeviceInfo } = await import('@/platform/device');
+    const storage = await openMemoryStorage({ platformAppLocale: 'ja' });
+    const platformLocale = storedAppLocale(storage);
+    await setLocale('ja');
+    appLocale.value = 'ja';
+    const silent = { osName: async () => 'ios', languageTag: () => new Promise<string>(() => undefined) };
+    const device = boundedDeviceInfo(silent, 20);
+    await onForeground({ storage, platformLocale, device });
+    expect([getLocale(), appLocale.value, platformLocale.get()]).toEqual(['ja', 'ja', 'ja']);
+    await switchLanguage({ storage, platformLocale, device }, 'auto');
+    expect([getLocale(), appLocale.value, platformLocale.get()]).toEqual(['ja', 'ja', 'ja']);
     expect(storage.getText('mySetLang')).toBe('auto');
   });
 });

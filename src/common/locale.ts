@@ -7,18 +7,10 @@ import { ref } from 'vue';
 import { setLocale } from '@/catalogues';
 import type { AppLocale, DeviceInfo, KeyValueStorage } from '@/platform';
 import { STORAGE_KEYS } from './signIn';
-import { catalogueOfLanguage, mapSystemLanguage, type AppLanguage } from './language';
+import { catalogueOfLanguage, phoneLanguage, type AppLanguage, type LanguageChoice } from './language';
 
 /** The platform's app locale as screens see it. */
 export const appLocale = ref('');
-
-export type LanguageChoice = 'auto' | AppLanguage;
-
-export const FIXED_LANGUAGES: readonly AppLanguage[] = ['en', 'zh-Hans', 'ja', 'zh-Hant'];
-
-export function isFixedLanguage(value: string): value is AppLanguage {
-  return (FIXED_LANGUAGES as readonly string[]).includes(value);
-}
 
 export interface LocaleDeps {
   storage: KeyValueStorage;
@@ -26,8 +18,8 @@ export interface LocaleDeps {
   device: DeviceInfo;
 }
 
-/** Sets both locales and keeps the app locale for the next start. */
-export async function applyLanguage(deps: Pick<LocaleDeps, 'platformLocale'>, language: AppLanguage): Promise<void> {
+/** Sets both locales (the catalogue first) and keeps the app locale for the next start. */
+async function applyLanguage(deps: Pick<LocaleDeps, 'platformLocale'>, language: AppLanguage): Promise<void> {
   await setLocale(catalogueOfLanguage(language));
   appLocale.value = language;
   deps.platformLocale.set(language);
@@ -35,42 +27,27 @@ export async function applyLanguage(deps: Pick<LocaleDeps, 'platformLocale'>, la
 
 /**
  * Each time the app comes to the foreground: with no fixed choice stored, store "auto" and follow the phone.
- * Resolves once the phone has answered (or at once for a fixed choice).
+ * Resolves once the phone has answered (or at once for a fixed choice). A phone that does not answer leaves the
+ * language in force.
  */
 export async function onForeground(deps: LocaleDeps): Promise<void> {
   const choice = deps.storage.getText(STORAGE_KEYS.mySetLang);
   if (choice !== '' && choice !== 'auto') return;
   deps.storage.setText(STORAGE_KEYS.mySetLang, 'auto');
-  let tag = '';
-  try {
-    tag = await deps.device.languageTag();
-  } catch {
-    tag = '';
-  }
-  await applyLanguage(deps, mapSystemLanguage(tag));
+  const language = await phoneLanguage(deps.device);
+  if (language) await applyLanguage(deps, language);
 }
 
 /**
  * A confirmed language switch: the catalogue locale first, then the stored choice, then the platform locale.
- * For "auto" the phone is asked and its mapped language applied once it answers.
+ * For "auto" the phone is asked and its mapped language applied once it answers; without an answer the choice
+ * is stored and the language in force stays.
  */
 export async function switchLanguage(deps: LocaleDeps, choice: LanguageChoice): Promise<void> {
-  if (choice === 'auto') {
-    let tag = '';
-    try {
-      tag = await deps.device.languageTag();
-    } catch {
-      tag = '';
-    }
-    const language = mapSystemLanguage(tag);
-    await setLocale(catalogueOfLanguage(language));
-    deps.storage.setText(STORAGE_KEYS.mySetLang, 'auto');
-    appLocale.value = language;
-    deps.platformLocale.set(language);
-    return;
-  }
-  await setLocale(catalogueOfLanguage(choice));
+  const language = choice === 'auto' ? await phoneLanguage(deps.device) : choice;
+  if (language) await setLocale(catalogueOfLanguage(language));
   deps.storage.setText(STORAGE_KEYS.mySetLang, choice);
-  appLocale.value = choice;
-  deps.platformLocale.set(choice);
+  if (!language) return;
+  appLocale.value = language;
+  deps.platformLocale.set(language);
 }

@@ -11,20 +11,10 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import type { ScanOutcome, Scanner } from './scannerContract';
 import type { Settings } from './settings';
 
-export type ScanOutcome =
-  | { kind: 'text'; text: string }
-  | { kind: 'cancelled' }
-  /** No scanner on this device or browser. */
-  | { kind: 'unavailable' }
-  | { kind: 'failed'; reason: string };
-
-export interface Scanner {
-  /** Whether a scan can work here at all (false on a browser without `BarcodeDetector`). */
-  isSupported(): Promise<boolean>;
-  scan(): Promise<ScanOutcome>;
-}
+export type { ScanOutcome, Scanner };
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

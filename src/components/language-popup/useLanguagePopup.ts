@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { confirmDialog } from '@/common/ui';
 import { switchLanguage } from '@/common/locale';
 import { STORAGE_KEYS } from '@/common/signIn';
-import { languageEntries, markLanguage, type LanguageEntry } from './login';
+import { languageEntries, markLanguage, type LanguageEntry } from '@/common/language';
 
 export function useLanguagePopup() {
   const showLanguage = ref(false);

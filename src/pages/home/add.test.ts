@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
 import type { ScanOutcome } from '@/platform/scanner';
 import { bindingCheckCode, bindingEntry, createAddPage, initialAddState, type AddPageState } from './add';
-import { readDeviceRow, type DeviceRow, type DialogRequest } from './deviceList';
+import { readDeviceRow, type DeviceRow, type DialogRequest } from '@/components/device-list/deviceList';
 
 const PREFIX = 'Abcdefghi';
 const SUFFIX = 'Vwxyz';

@@ -22,7 +22,7 @@ import {
   type ListCall,
   type PagingState,
   type RenamePopup,
-} from './deviceList';
+} from '@/components/device-list/deviceList';
 
 /** 16 lower-case hex characters: the end of the SHA-256 of the serial framed by the two shared words. */
 export function bindingCheckCode(serial: string, prefix: string, suffix: string): string {

@@ -8,7 +8,7 @@ import type { LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ApiResponse, ApiResult, RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
-import { powerText } from './deviceList';
+import { powerText } from '@/components/device-list/deviceList';
 
 export type TabId = 1 | 2 | 3 | 4;
 

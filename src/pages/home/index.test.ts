@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
 import { createHomeList, filterFields, initialHomeState, type DialogRequest, type HomeListState } from './index';
-import { readDeviceRow } from './deviceList';
+import { readDeviceRow } from '@/components/device-list/deviceList';
 
 const rows = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({

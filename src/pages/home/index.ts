@@ -22,7 +22,7 @@ import {
   type ListCall,
   type PagingState,
   type RenamePopup,
-} from './deviceList';
+} from '@/components/device-list/deviceList';
 
 export type { DialogRequest, RenamePopup };
 

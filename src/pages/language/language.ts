@@ -3,8 +3,8 @@
  * login pages' popup uses; this module adds how a tapped entry becomes a choice and the order of a change.
  */
 import { i18n } from '@/catalogues';
-import { switchLanguage, type LanguageChoice, type LocaleDeps } from '@/common/locale';
-import { languageEntries, markLanguage, type LanguageEntry } from '@/pages/login/login';
+import { switchLanguage, type LocaleDeps } from '@/common/locale';
+import { languageEntries, markLanguage, type LanguageChoice, type LanguageEntry } from '@/common/language';
 
 /** The fixed labels, the same in every language. */
 const FIXED_LABELS: Readonly<Record<string, LanguageChoice>> = {

@@ -4,16 +4,7 @@ import { openMemoryStorage } from '@/platform/storage';
 import { openMemoryCredentials } from '@/platform/credentials';
 import type { ApiResponse } from '@/common/API/ajax_fc';
 import { rememberedPasswordEntry } from '@/common/signIn';
-import {
-  deleteAccount,
-  isFormEmpty,
-  languageEntries,
-  markLanguage,
-  openingForm,
-  pickAccount,
-  submitLogin,
-  type LoginCall,
-} from './login';
+import { deleteAccount, isFormEmpty, openingForm, pickAccount, submitLogin, type LoginCall } from './login';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -144,20 +135,5 @@ describe('remembered accounts on the page', () => {
     expect(picked.list).toEqual(entries);
     expect(picked.form).toEqual({ username: 'a', password: 'pw' });
     expect(s.storage.getJSON('userArr')).toBeUndefined();
-  });
-});
-
-describe('language popup marking', () => {
-  it.each([
-    ['auto', 1, 'Auto'],
-    ['ja', 4, '日本語'],
-    ['zh-Hant', 5, '中文繁體'],
-    ['', undefined, 'auto'],
-    ['fr', undefined, 'auto'],
-  ])('stored %j marks entry %j and the link reads %j', (stored, id, link) => {
-    const { entries, language } = markLanguage(languageEntries(), stored, 'Auto');
-    expect(entries.filter((e) => e.isClick).map((e) => e.id)).toEqual(id ? [id] : []);
-    expect(language).toBe(link);
-    expect(entries[0]!.title).toBe('Auto');
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Screen-free logic of the account login page, and the language popup that the e-mail code login page shares.
+ * Screen-free logic of the account login page.
  */
 import { md5Hex } from '@/common/digest';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
@@ -16,41 +16,6 @@ import {
   type RememberedEntry,
   type Stores,
 } from '@/common/signIn';
-import type { LanguageChoice } from '@/common/locale';
-
-// ----- language popup -----
-
-export interface LanguageEntry {
-  id: number;
-  title: string;
-  isClick: boolean;
-  value: LanguageChoice;
-}
-
-export function languageEntries(): LanguageEntry[] {
-  return [
-    { id: 1, title: 'auto', isClick: false, value: 'auto' },
-    { id: 2, title: 'English', isClick: false, value: 'en' },
-    { id: 3, title: '中文简体', isClick: false, value: 'zh-Hans' },
-    { id: 4, title: '日本語', isClick: false, value: 'ja' },
-    { id: 5, title: '中文繁體', isClick: false, value: 'zh-Hant' },
-  ];
-}
-
-/** Marks the stored choice; the link shows the marked entry's title, or "auto" when nothing matches. */
-export function markLanguage(
-  entries: readonly LanguageEntry[],
-  mySetLang: string,
-  autoLabel: string,
-): { entries: LanguageEntry[]; language: string } {
-  const out = entries.map((entry) => ({
-    ...entry,
-    title: entry.id === 1 ? autoLabel : entry.title,
-    isClick: entry.value === mySetLang,
-  }));
-  const marked = out.find((entry) => entry.isClick);
-  return { entries: out, language: marked ? marked.title : 'auto' };
-}
 
 // ----- remembered accounts -----
 

@@ -2,9 +2,7 @@
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 import { readLoginType } from '@/common/signIn';
 import type { KeyValueStorage } from '@/platform';
-import { ENTRY_ROUTE } from '@/pages';
-
-export const EMAIL_LOGIN_ROUTE = '/pages/loginEmail/loginEmail';
+import { EMAIL_LOGIN_ROUTE, ENTRY_ROUTE } from '@/routes';
 
 /** "email" returns to the e-mail code login; "account" or nothing stored to the account login. */
 export function loginRouteAfterLogout(storage: KeyValueStorage): string {

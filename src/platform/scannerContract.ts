@@ -1,0 +1,14 @@
+/** What a scanner is, apart from any of its implementations, so that each of them can depend on it alone. */
+
+export type ScanOutcome =
+  | { kind: 'text'; text: string }
+  | { kind: 'cancelled' }
+  /** No scanner on this device or browser. */
+  | { kind: 'unavailable' }
+  | { kind: 'failed'; reason: string };
+
+export interface Scanner {
+  /** Whether a scan can work here at all (false on a browser without `BarcodeDetector`). */
+  isSupported(): Promise<boolean>;
+  scan(): Promise<ScanOutcome>;
+}
