@@ -8,8 +8,8 @@ interface Fixture {
   requests: FileRequest[];
   kept: string[];
   events: string[];
-  modal: ReturnType<typeof vi.fn>;
-  toast: ReturnType<typeof vi.fn>;
+  modal: ReturnType<typeof vi.fn<DownloadDeps['modal']>>;
+  toast: ReturnType<typeof vi.fn<DownloadDeps['toast']>>;
   opened: string[];
   signed: Array<{ call: string; query: DownloadQuery }>;
   resolveSigning(answer: ApiResponse | undefined): void;
@@ -31,8 +31,8 @@ function fixture(setup: Setup = {}): Fixture {
     requests: [],
     kept: [],
     events: [],
-    modal: vi.fn(async () => setup.confirm ?? false),
-    toast: vi.fn(),
+    modal: vi.fn<DownloadDeps['modal']>(async () => setup.confirm ?? false),
+    toast: vi.fn<DownloadDeps['toast']>(),
     opened: [],
     signed: [],
   };
