@@ -13,7 +13,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type BleService, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Settings } from './settings';
-import { listenerSet, serialQueue } from './bleSupport';
+import { deferredCentral, listenerSet, serialQueue } from './bleSupport';
 import {
   BLE_CODES,
   bleFail,
@@ -302,4 +302,9 @@ export function bleCentral(settings: Pick<Settings, 'deviceMode' | 'dataloggerAd
         )
       : Promise.resolve(pluginCentral());
   return central;
+}
+
+/** The central of this run for a page that cannot wait for it to load. */
+export function useBleCentral(settings: Pick<Settings, 'deviceMode' | 'dataloggerAddr'>): BleCentral {
+  return deferredCentral(bleCentral(settings));
 }

@@ -1,0 +1,64 @@
+/**
+ * Test rig of the Bluetooth pages (unit tests only): the app's simulated central wired straight to the
+ * datalogger stand-in's peer, a recorder of what the page shows, and a page clock on the (fake) timers.
+ */
+import { vi } from 'vitest';
+import type { PageKey } from '@/catalogues';
+import { simulatedCentral, POLL_INTERVAL } from '@/platform/sim/ble';
+import type { BleCentral } from '@/platform/bleContract';
+import { BlePeer } from '../../../sim/datalogger/blePeer';
+import type { PageClock, PageUi } from './bluetooth';
+
+export interface Shown {
+  toasts: PageKey[];
+  /** The loading overlay's text while it is up. */
+  overlay: PageKey | undefined;
+}
+
+export function recordingUi(): PageUi & { shown: Shown } {
+  const shown: Shown = { toasts: [], overlay: undefined };
+  return {
+    shown,
+    toast: (key) => void shown.toasts.push(key),
+    loading: (key) => void (shown.overlay = key),
+    hideLoading: () => void (shown.overlay = undefined),
+  };
+}
+
+/** Timers on the global clock (faked by the tests), all cleared by `clearAll` as a page's are when it goes. */
+export function testClock(): PageClock & { clearAll(): void; pending(): number } {
+  const handles = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    timeout(callback, ms) {
+      const handle = setTimeout(() => {
+        handles.delete(handle);
+        callback();
+      }, ms);
+      handles.add(handle);
+      return handle;
+    },
+    clear(handle) {
+      if (handle === undefined) return;
+      clearTimeout(handle);
+      handles.delete(handle);
+    },
+    clearAll() {
+      handles.forEach(clearTimeout);
+      handles.clear();
+    },
+    pending: () => handles.size,
+  };
+}
+
+export function bluetoothRig() {
+  const peer = new BlePeer();
+  const central: BleCentral = simulatedCentral(async (op, body) => peer.handle(op, body));
+  return {
+    peer,
+    central,
+    ui: recordingUi(),
+    clock: testClock(),
+    /** Lets the page's timers and the central's polling run for `ms`. */
+    run: (ms = POLL_INTERVAL * 3) => vi.advanceTimersByTimeAsync(ms),
+  };
+}
