@@ -47,11 +47,12 @@ describe('language popup marking', () => {
 });
 
 describe('phoneLanguage', () => {
-  it.each([
+  const cases: Array<[string, () => Promise<string>, string | undefined]> = [
     ['an answer', async () => 'ja-JP', 'ja'],
     ['an answer in no app language', async () => 'de-DE', 'en'],
-    ['a failed query', async () => Promise.reject(new Error('no plugin')), undefined],
-  ] as const)('%s gives %j', async (_case, languageTag, expected) => {
+    ['a failed query', () => Promise.reject(new Error('no plugin')), undefined],
+  ];
+  it.each(cases)('%s gives %j', async (_case, languageTag, expected) => {
     expect(await phoneLanguage({ languageTag })).toBe(expected);
   });
 });
