@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bleFail, BLE_CODES } from '@/platform/bleContract';
-import { bluetoothRig } from '@/common/provisioning/testkit';
+import { bluetoothRig } from '../../../sim/datalogger/bleRig';
 import type { BleDeviceEntry } from '@/common/provisioning/bluetooth';
 import { createSearchPage, dataloggerName } from './bluetoothSearching';
 

@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 import type { PageKey } from '@/catalogues';
 import { simulatedCentral, POLL_INTERVAL } from '@/platform/sim/ble';
 import type { BleCentral } from '@/platform/bleContract';
-import { BlePeer } from '../../../sim/datalogger/blePeer';
-import type { PageClock, PageUi } from './bluetooth';
+import { BlePeer } from './blePeer';
+import type { PageClock, PageUi } from '@/common/provisioning/bluetooth';
 
 export interface Shown {
   toasts: PageKey[];
