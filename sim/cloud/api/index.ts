@@ -7,6 +7,7 @@ import { devicesRoutes } from './devices';
 import { plantsRoutes } from './plants';
 import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
+import { deviceChartsRoutes } from './deviceCharts';
 
 export const allRoutes: RouteDef[] = [
   ...userRoutes,
@@ -16,4 +17,5 @@ export const allRoutes: RouteDef[] = [
   ...plantsRoutes,
   ...chartsRoutes,
   ...firmwareRoutes,
+  ...deviceChartsRoutes,
 ];
