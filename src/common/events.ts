@@ -1,24 +1,40 @@
-/** App-wide named events with one payload each. */
+/** App-wide named events with one payload each, typed by what each one carries. */
 import mitt, { type Handler } from 'mitt';
+import type { TimeZoneRecord } from '@/pages/home/timeZoneTable';
 import { errorLine } from './log';
+
+/** One tab of a tab row: its position in the row (from 1), its text when the row was built, and whether chosen. */
+export interface DateTab {
+  id: number;
+  name: string;
+  active: boolean;
+}
 
 export type AppEvents = {
   /** The app came to the foreground (also at the first start). */
   appShow: void;
   appHide: void;
   /** The time-zone picker's choice: the table's own record. */
-  changeTimeZone: unknown;
-  changeDate: unknown;
-  changeDate2: unknown;
-  transferDeviceName: unknown;
+  changeTimeZone: TimeZoneRecord;
+  /** The chosen period tab of a chart or log page. */
+  changeDate: DateTab;
+  /** The chosen flow-type tab of the Energy tab. */
+  changeDate2: DateTab;
+  /** The device the Log menu opens a log page for. */
+  transferDeviceName: { device: string };
 };
+
+type EventName = keyof AppEvents;
 
 const bus = mitt<AppEvents>();
 
-/** Each listener runs guarded, so one that throws does not keep the payload from the others. */
-const guarded = new WeakMap<object, Handler<never>>();
+/**
+ * Each listener runs guarded, so one that throws does not keep the payload from the others. A handler may be
+ * registered more than once, on one event or on several: every registration has its own guard, kept per event.
+ */
+const guarded = new WeakMap<object, Map<EventName, Handler<never>[]>>();
 
-function guard<K extends keyof AppEvents>(type: K, handler: Handler<AppEvents[K]>): Handler<AppEvents[K]> {
+function guard<K extends EventName>(type: K, handler: Handler<AppEvents[K]>): Handler<AppEvents[K]> {
   const safe: Handler<AppEvents[K]> = (payload) => {
     try {
       handler(payload);
@@ -26,20 +42,26 @@ function guard<K extends keyof AppEvents>(type: K, handler: Handler<AppEvents[K]
       errorLine('event listener failed', { type, error: String(error) }, 'events');
     }
   };
-  guarded.set(handler, safe);
+  const byEvent = guarded.get(handler) ?? new Map<EventName, Handler<never>[]>();
+  byEvent.set(type, [...(byEvent.get(type) ?? []), safe as Handler<never>]);
+  guarded.set(handler, byEvent);
   return safe;
 }
 
 export const appEvents = {
-  on<K extends keyof AppEvents>(type: K, handler: Handler<AppEvents[K]>): void {
+  on<K extends EventName>(type: K, handler: Handler<AppEvents[K]>): void {
     bus.on(type, guard(type, handler));
   },
-  off<K extends keyof AppEvents>(type: K, handler: Handler<AppEvents[K]>): void {
-    const safe = guarded.get(handler) as Handler<AppEvents[K]> | undefined;
-    if (safe) bus.off(type, safe);
+  /** Removes every registration of the handler on this event; its registrations on other events stay. */
+  off<K extends EventName>(type: K, handler: Handler<AppEvents[K]>): void {
+    const byEvent = guarded.get(handler);
+    const list = byEvent?.get(type);
+    if (!byEvent || !list) return;
+    for (const safe of list) bus.off(type, safe as Handler<AppEvents[K]>);
+    byEvent.delete(type);
   },
   /** Hands the payload to every listener registered now. */
-  emit<K extends keyof AppEvents>(type: K, payload: AppEvents[K]): void {
+  emit<K extends EventName>(type: K, payload: AppEvents[K]): void {
     bus.emit(type, payload);
   },
 };
