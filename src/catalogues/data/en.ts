@@ -112,6 +112,7 @@ export const enData = {
   date: 'Date',
   hour: 'Hour',
   PG: 'Power Generation(kWh)',
+  LC: 'Load Consumption(kWh)',
   CR: 'CO2 Carbon Reduction(kg)',
   FW: 'Master Version',
   FW2: 'Version Firmware Slave',

@@ -114,6 +114,7 @@ export const jaData: Readonly<Record<DataKey, string>> = {
   date: '日付',
   hour: '時',
   PG: '発電量(kWh)',
+  LC: '負荷消費量(kWh)',
   CR: 'CO2削減量(kg)',
   FW: 'マスターバージョン',
   FW2: 'スレーブファームウェアバージョン',

@@ -22,9 +22,9 @@ const others: Locale[] = ['zh_CN', 'ja', 'zh_TW'];
 const enKeys = Object.keys(enData).sort();
 
 describe('field labels: the four locales hold the same keys', () => {
-  it.each(locales)('%s holds exactly the 530 keys of en', (locale) => {
+  it.each(locales)('%s holds exactly the 531 keys of en', (locale) => {
     const keys = Object.keys(groups[locale]).sort();
-    expect(keys).toHaveLength(530);
+    expect(keys).toHaveLength(531);
     expect(keys).toEqual(enKeys);
   });
 

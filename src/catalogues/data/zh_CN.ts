@@ -114,6 +114,7 @@ export const zhCNData: Readonly<Record<DataKey, string>> = {
   date: '日期',
   hour: '小时',
   PG: '发电量(kWh)',
+  LC: '负载消耗(kWh)',
   CR: 'CO2减排量(kg)',
   FW: '主控版本',
   FW2: '从机固件版本',

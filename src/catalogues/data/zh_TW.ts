@@ -114,6 +114,7 @@ export const zhTWData: Readonly<Record<DataKey, string>> = {
   date: '日期',
   hour: '小時',
   PG: '發電量(kWh)',
+  LC: '負載耗電(kWh)',
   CR: 'CO2減排量(kg)',
   FW: '主控版本',
   FW2: '從機韌體版本',
