@@ -61,7 +61,7 @@ export function tableKey(pid: unknown, sid: unknown): string {
   const family = Number(pid);
   const sub = sid === undefined || sid === null ? '' : String(sid);
   if (family === 30) return FAMILY30_OWN.has(sub) ? sub : '30';
-  if (family === 17) return Object.hasOwn(FAMILY17, sub) ? FAMILY17[sub] : '17';
+  if (family === 17) return Object.hasOwn(FAMILY17, sub) ? (FAMILY17[sub] ?? '17') : '17';
   if (family === 18) return FAMILY18_OWN.has(sub) ? `18${sub}` : '18';
   return pid === undefined || pid === null ? '' : String(pid);
 }
