@@ -4,7 +4,7 @@
  * Every sender reads the cloud's answer the same way, through `readSetParamAnswer`.
  */
 import { setParam } from '@/common/API/utilAPI';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 
 export type CommandMap = Record<string, string>;
 
@@ -74,11 +74,12 @@ const BY_CODE: Record<number, Pick<SetParamReading, 'outcome' | 'messageKey'>> =
 /** Reads a `setParam` answer (or its absence) by the shared table. */
 export function readSetParamAnswer(answer: ApiResponse | undefined): SetParamReading {
   if (!answer) return { outcome: 'noAnswer', messageKey: 'requestTimeout', messageSaysTimeout: false };
-  const code = Number(answer.code);
+  // An empty or missing code is no success: only a real 0 means the commands went out.
+  const code = codeOf(answer);
   const messageSaysTimeout = answer.message === 'timeout';
-  const known = Number.isFinite(code) ? BY_CODE[code] : undefined;
-  if (known) return { ...known, code, messageSaysTimeout };
-  return { outcome: 'unknown', code: Number.isFinite(code) ? code : undefined, messageSaysTimeout };
+  const known = code === undefined ? undefined : BY_CODE[code];
+  if (known && code !== undefined) return { ...known, code, messageSaysTimeout };
+  return { outcome: 'unknown', code, messageSaysTimeout };
 }
 
 /**
