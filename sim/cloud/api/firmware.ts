@@ -125,7 +125,7 @@ export const firmwareRoutes: RouteDef[] = [
         ? updates?.get(cpuId)
         : [...(updates?.values() ?? [])].sort((a, b) => b.startedAt - a.startedAt)[0];
       if (!record) return fail(399001, 'No update yet!');
-      const now = ctx.world.now();
+      const now = ctx.world.fleet.now();
       const status = statusAt(record, now);
       return ok({
         cpuId: record.cpuId,
@@ -150,7 +150,7 @@ export const firmwareRoutes: RouteDef[] = [
       if (!device.cpus.some((cpu) => cpu.cpuId === cpuId)) return fail(399013, 'The FWID is not exit');
       if (!device.online) return fail(799011, 'The device is offline and cannot send commands');
       const book = firmwareBook(ctx.world);
-      const now = ctx.world.now();
+      const now = ctx.world.fleet.now();
       const updates = book.updates.get(device.sn) ?? new Map<string, UpdateRecord>();
       const running = [...updates.values()].some((record) => statusAt(record, now) === 1);
       if (running) return fail(399012, "Updating,can't send update command again");
@@ -168,7 +168,7 @@ export const firmwareRoutes: RouteDef[] = [
       if (!device.ok) return device.body;
       const record = firmwareBook(ctx.world).updates.get(device.sn)?.get(ctx.text('cpuId'));
       if (!record) return ok(null);
-      const now = ctx.world.now();
+      const now = ctx.world.fleet.now();
       const status = statusAt(record, now);
       return ok({
         status: status === 1 ? 1 : 0,
@@ -189,7 +189,7 @@ export function registerFirmwareControls(app: FastifyInstance, world: World): vo
     book.outcomes.set(deviceSn, outcome);
     // A running update of that device ends the new way too.
     for (const record of book.updates.get(deviceSn)?.values() ?? []) {
-      if (statusAt(record, world.now()) === 1) record.outcome = outcome;
+      if (statusAt(record, world.fleet.now()) === 1) record.outcome = outcome;
     }
     return { ok: true };
   });
