@@ -8,6 +8,7 @@ import { plantsRoutes } from './plants';
 import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
 import { deviceChartsRoutes } from './deviceCharts';
+import { paramsRoutes } from './params';
 
 export const allRoutes: RouteDef[] = [
   ...userRoutes,
@@ -18,4 +19,5 @@ export const allRoutes: RouteDef[] = [
   ...chartsRoutes,
   ...firmwareRoutes,
   ...deviceChartsRoutes,
+  ...paramsRoutes,
 ];
