@@ -116,11 +116,12 @@ export class BlePeer {
     const radioWas = this.switches.radio;
     this.switches = { ...this.switches, ...switches };
     if (radioWas !== this.switches.radio) {
+      // Phones report the radio going before the links it took with it.
+      if (this.opened) this.push({ type: 'adapter', available: this.switches.radio });
       if (!this.switches.radio) {
         this.scanning = false;
         this.dropLink();
       }
-      if (this.opened) this.push({ type: 'adapter', available: this.switches.radio });
     }
   }
 

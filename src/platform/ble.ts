@@ -155,11 +155,10 @@ export function pluginCentral(options: PluginCentralOptions = {}): BleCentral {
         // Adapter changes are reported on phones only; a browser says nothing when the radio goes.
         void plugin
           .startEnabledNotifications((available) => {
-            if (!available) {
-              discovering = false;
-              [...connected].forEach(lost);
-            }
+            if (!available) discovering = false;
             adapterEvents.emit({ available, discovering });
+            // The radio is reported first, then the links it took with it.
+            if (!available) [...connected].forEach(lost);
           })
           .catch(() => undefined);
       }
