@@ -2,9 +2,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { appPolicy } from './scripts/appPolicy.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {

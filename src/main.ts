@@ -21,11 +21,12 @@ import { openPreferencesStorage } from '@/platform/storage';
 import { openCredentialStore } from '@/platform/credentials';
 import { defaultHttpClient } from '@/platform/http';
 import { boundedDeviceInfo, capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
-import { reLaunch } from '@/platform/nav';
+import { guardHistory, reLaunch } from '@/platform/nav';
+import { isSignedIn, needsSignIn, startSession } from '@/platform/session';
 import { setupRequest } from '@/common/API/ajax_fc';
 import { ionicUi } from '@/common/ui';
 import { appLocale, onForeground } from '@/common/locale';
-import { STORAGE_KEYS } from '@/common/signIn';
+import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
 import { installDateFormat } from '@/common/format';
 import { errorLine } from '@/common/log';
 
@@ -47,6 +48,9 @@ async function start() {
   // Start-up waits for the phone's language; a phone that does not answer must not keep the app from opening.
   const device = boundedDeviceInfo(capacitorDeviceInfo, 3000);
   installPlatform({ settings, storage, credentials, http, device, appLocale: platformLocale });
+  // Pages that need a sign-in open only with one; Back never reaches the pages a relaunch closed.
+  startSession(credentials.get(CREDENTIAL_KEYS.tokens) !== '');
+  guardHistory(router, { entryRoute: ENTRY_ROUTE, needsSignIn, isSignedIn });
   setupRequest({
     baseUrl: settings.apiBase,
     http,

@@ -13,8 +13,12 @@ import { registerDatalogger, DataloggerAp } from '../datalogger/ap';
 import { BlePeer } from '../datalogger/blePeer';
 import { registerBlePeer } from '../datalogger/bleBridge';
 import { registerManual } from './manual';
+import { keyOfToken } from './state';
+import { registerManualFaults } from './manualFaults';
+import { contentSecurityPolicy } from '../../scripts/appPolicy';
 import { registerAccountControls } from './api/account';
 import { registerFirmwareControls } from './api/firmware';
+import { registerCommandControls } from './api/setParam';
 
 export const API_PREFIX = '/app/api/mobile/';
 
@@ -47,6 +51,17 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+/** The stand-in serves the app on its own origin: the cloud and the datalogger are this host too. */
+const APP_POLICY = contentSecurityPolicy({ connect: [], header: true });
+
+function sameOrigin(origin: string, host: string): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createCloud(options: CloudOptions = {}): Cloud {
@@ -55,14 +70,22 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   const blePeer = new BlePeer();
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const routes = new Map((options.routes ?? allRoutes).map((route) => [route.path, route]));
-  /** Every signing key ever handed to a token, so that a request after log-out can still be checked. */
-  const keysOfToken = (token: string) => world.accounts.sessions.get(token)?.vrtKey;
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
   );
 
-  app.addHook('onSend', async (_req, reply) => {
+  // The control paths answer requests without an Origin (the tests) and from the stand-in's own pages only:
+  // another page on this machine must neither read mailed codes nor switch faults.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sim/')) return;
+    const origin = header(req, 'origin');
+    if (origin === '' || sameOrigin(origin, header(req, 'host'))) return;
+    return reply.code(403).send({ ok: false, error: 'control paths answer no other origin' });
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/__sim/')) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'content-type, token, vrt');
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
@@ -92,6 +115,14 @@ export function createCloud(options: CloudOptions = {}): Cloud {
           return reply;
       }
     }
+    if (body.file) {
+      return reply
+        .code(200)
+        .type(body.file.type)
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(body.file.name)}`)
+        .header('access-control-expose-headers', 'content-disposition')
+        .send(Buffer.from(body.file.bytes));
+    }
     return reply.send(body);
   }
 
@@ -113,12 +144,11 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     else if (session) {
       if (vrt !== expectedSignature(pairs, session.vrtKey)) return answer(req, reply, path, fail(45099, 'No vrt!'));
     } else {
-      // Before a sign-in the app signs with whatever key it last stored: none, or the key of its old token.
-      // A token this service never issued (a stand-in restarted since) leaves nothing to check against.
-      const known = token ? keysOfToken(token) : undefined;
+      // Before a sign-in the app signs with whatever key it last stored: none, or the key of its old token. Every
+      // token has a key (it follows from the token), so the signature is checked whoever issued the token.
       const matches =
-        vrt === expectedSignature(pairs, '') || (known !== undefined && vrt === expectedSignature(pairs, known));
-      if (!matches && (known !== undefined || !token)) return answer(req, reply, path, fail(45099, 'No vrt!'));
+        vrt === expectedSignature(pairs, '') || (token !== '' && vrt === expectedSignature(pairs, keyOfToken(token)));
+      if (!matches) return answer(req, reply, path, fail(45099, 'No vrt!'));
     }
 
     const fields = new Map(foldFields(pairs));
@@ -167,9 +197,11 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   world.fleet.registerControls(app);
   registerDatalogger(app, datalogger);
   registerBlePeer(app, blePeer);
+  registerManualFaults(app);
   registerManual(app);
   registerAccountControls(app, world);
   registerFirmwareControls(app, world);
+  registerCommandControls(app, world);
 
   if (options.appDir) {
     const root = options.appDir;
@@ -180,6 +212,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
       const file = await staticFile(root, req.url);
       if (!file) return reply.code(404).type('text/plain').send('not found');
       reply.header('cache-control', file.type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
+      // The page's own policy, as a header as well, which may also forbid framing the app.
+      if (file.type.startsWith('text/html')) reply.header('content-security-policy', APP_POLICY);
       return reply.type(file.type).send(file.body);
     });
   }

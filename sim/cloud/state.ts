@@ -2,7 +2,8 @@
  * The stand-in's accounts and sessions. Passwords are kept only as salted scrypt hashes of the MD5 digest the app
  * sends; the demo account is seeded from DEMO_USER / DEMO_PASSWORD.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { sharedSetting } from './settings';
 
 export interface Account {
   id: number;
@@ -39,6 +40,21 @@ export function digestMatches(account: Account, digest: string): boolean {
   return candidate.length === stored.length && timingSafeEqual(candidate, stored);
 }
 
+/**
+ * The secret from which a token's signing key follows. With the setting `SIM_SESSION_SECRET` a restarted
+ * stand-in still knows the key of every token it handed out earlier (a phone signs its next login with the key
+ * it holds); without it each start draws one of its own.
+ */
+const sessionSecret = sharedSetting('SIM_SESSION_SECRET') || randomBytes(32).toString('hex');
+
+/**
+ * The signing key that belongs to a token: a keyed digest of it, so that the key of any token can be checked,
+ * also of one this start did not hand out, and nobody without the secret can work it out.
+ */
+export function keyOfToken(token: string, secret = sessionSecret): string {
+  return createHmac('sha256', secret).update(token, 'utf8').digest('hex').slice(0, 32);
+}
+
 export class CloudState {
   readonly accounts = new Map<number, Account>();
   readonly sessions = new Map<string, Session>();
@@ -63,9 +79,10 @@ export class CloudState {
   }
 
   openSession(account: Account): Session {
+    const token = randomBytes(24).toString('hex');
     const session: Session = {
-      token: randomBytes(24).toString('hex'),
-      vrtKey: randomBytes(16).toString('hex'),
+      token,
+      vrtKey: keyOfToken(token),
       userId: account.id,
       expires: this.now() + SESSION_TTL_MS,
       valid: true,

@@ -2,7 +2,10 @@
  * Office-document preview for the manual.
  *
  * - Web: the document is fetched and drawn into the page by docx-preview (loaded only when a preview is asked
- *   for). Embedded HTML chunks are not drawn: they would run the document's markup in the app's own origin.
+ *   for). Embedded HTML chunks are not drawn: they would run the document's markup in the app's own origin. The
+ *   previewer copies link targets as the document gives them, so after drawing only links to web pages and
+ *   mail addresses stay links, and they open outside the app; any other target (`javascript:`, `data:`, a path
+ *   of the app) is taken away and its text stays as plain text.
  * - Phone: the document is downloaded and handed to the phone's own document viewer through the file-system and
  *   file-opener plugins. Neither plugin is part of this build yet, so a phone reports "not available here"
  *   until they are installed; the download and hand-over below are written against their published calls.
@@ -60,6 +63,38 @@ export const renderDocx: RenderDocx = async (bytes, container) => {
   });
 };
 
+/** Link schemes a document may point to; everything else could run or navigate inside the app. */
+const SAFE_LINK = new Set(['http:', 'https:', 'mailto:']);
+
+/** The absolute target of a link if it is one the app lets the document keep. */
+export function safeLinkTarget(href: string): string | undefined {
+  let url: URL;
+  try {
+    // No base: a relative target (a path or fragment of the app itself) does not parse and is dropped.
+    url = new URL(href.trim());
+  } catch {
+    return undefined;
+  }
+  return SAFE_LINK.has(url.protocol) ? url.href : undefined;
+}
+
+/** Keeps only safe links in a drawn document, opening outside the app; other links lose their target. */
+export function keepSafeLinks(container: HTMLElement): void {
+  for (const link of Array.from(container.querySelectorAll('a[href], area[href]'))) {
+    const target = safeLinkTarget(link.getAttribute('href') ?? '');
+    if (target === undefined) {
+      link.removeAttribute('href');
+      link.removeAttribute('target');
+      continue;
+    }
+    link.setAttribute('href', target);
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+  // Forms and frames have no business in a manual; a previewer fault must not bring them in.
+  container.querySelectorAll('script, iframe, frame, object, embed, form, base, meta').forEach((node) => node.remove());
+}
+
 export function webDocPreview(fetcher: FetchBytes = fetchBytes, render: RenderDocx = renderDocx): DocPreview {
   return {
     isSupported: () => true,
@@ -69,6 +104,7 @@ export function webDocPreview(fetcher: FetchBytes = fetchBytes, render: RenderDo
       if (!bytes) return { kind: 'failed', reason: 'fetch' };
       try {
         await render(bytes, container);
+        keepSafeLinks(container);
         return { kind: 'shown' };
       } catch {
         // Nothing half-drawn stays on screen.

@@ -9,6 +9,8 @@
 import { nextTick, ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
+import type { AppRoute, RouteUrl } from '@/routes';
+import { beginSignIn, endSignIn } from './session';
 
 /**
  * True while a relaunch is under way. The root outlet is not rendered meanwhile, so every open page, the tab
@@ -17,14 +19,70 @@ import type { UseIonRouterResult } from '@ionic/vue';
  */
 export const relaunching = ref(false);
 
-async function freshStack(router: Router, url: string): Promise<void> {
+/**
+ * The browser-history position of the page a relaunch opened last. Nothing before it may be reached by Back:
+ * the browser (and the phone's Back button through it) keeps the entries of the pages a relaunch closed.
+ */
+let rootPosition: number | undefined;
+/** The route of the page a relaunch is opening, until that page has been created (it shows no back arrow). */
+let pendingRoot: string | undefined;
+
+function historyPosition(router: Router): number | undefined {
+  const position = router.options.history.state.position;
+  return typeof position === 'number' ? position : undefined;
+}
+
+/**
+ * Whether the page being created at `path` is the first page of a fresh stack. Asked once by each page as it is
+ * set up; the first page of the path after a relaunch takes the answer.
+ */
+export function takeStackRoot(path: string): boolean {
+  if (pendingRoot !== path) return false;
+  pendingRoot = undefined;
+  return true;
+}
+
+/**
+ * Closes every page and opens `url` as the only one. Ionic's history is replaced at the root (so that it has no
+ * page to go back to) and the position of the new page in the browser history is remembered (so that Back
+ * cannot reach the closed pages).
+ */
+async function freshStack(ionRouter: UseIonRouterResult, router: Router, url: string): Promise<void> {
   relaunching.value = true;
+  pendingRoot = pathOf(url);
   await nextTick();
   try {
-    await router.replace(url);
+    const arrived = new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop();
+        resolve();
+      });
+    });
+    ionRouter.replace(url);
+    await arrived;
+    rootPosition = historyPosition(router);
   } finally {
     relaunching.value = false;
   }
+}
+
+export interface HistoryGuardOptions {
+  entryRoute: string;
+  needsSignIn(path: string): boolean;
+  isSignedIn(): boolean;
+}
+
+/**
+ * Guards every navigation: Back beyond the page a relaunch opened is cancelled (the browser returns to it), and
+ * a page that needs a sign-in, opened without one, gives way to the login page.
+ */
+export function guardHistory(router: Router, options: HistoryGuardOptions): void {
+  router.beforeEach((to) => {
+    const position = historyPosition(router);
+    if (rootPosition !== undefined && position !== undefined && position < rootPosition) return false;
+    if (options.needsSignIn(to.path) && !options.isSignedIn()) return { path: options.entryRoute, replace: true };
+    return true;
+  });
 }
 
 export interface Navigator {
@@ -100,12 +158,15 @@ export function ionicNavigator(ionRouter: UseIonRouterResult, router: Router): N
     redirectTo(url) {
       ionRouter.replace(url);
     },
+    // A relaunch opens a login page: the sign-in of this run ends.
     reLaunch(url) {
-      void freshStack(router, url);
+      endSignIn();
+      void freshStack(ionRouter, router, url);
     },
     // The app switches tabs only from outside the tab frame (after a login), where every other page closes.
     switchTab(url) {
-      void freshStack(router, url);
+      beginSignIn();
+      void freshStack(ionRouter, router, url);
     },
   };
 }
@@ -121,8 +182,9 @@ function nav(): Navigator {
   return bound;
 }
 
-export const navigateTo = (url: string) => nav().navigateTo(url);
+// The verbs take only routes of the page table (with or without a query): a mistyped route does not compile.
+export const navigateTo = (url: RouteUrl) => nav().navigateTo(url);
 export const navigateBack = (delta = 1) => nav().navigateBack(delta);
-export const redirectTo = (url: string) => nav().redirectTo(url);
-export const reLaunch = (url: string) => nav().reLaunch(url);
-export const switchTab = (url: string) => nav().switchTab(url);
+export const redirectTo = (url: RouteUrl) => nav().redirectTo(url);
+export const reLaunch = (url: RouteUrl) => nav().reLaunch(url);
+export const switchTab = (url: AppRoute) => nav().switchTab(url);

@@ -48,17 +48,28 @@ export function isLoopback(address: string): boolean {
 
 /**
  * A production build talks to the cloud over HTTPS only; plain HTTP is accepted for loopback, where the demo and
- * the tests run the stand-in.
+ * the tests run the stand-in. The address is read as a URL, so that neither the letter case of the scheme
+ * ("HTTP://") nor blanks around it let a plain-HTTP address through. An address that starts with `/` is the
+ * page's own origin. Returns the address as it will be used (blanks around it dropped).
  */
 export function checkCloudAddress(address: string, production: boolean): string {
-  if (production && address.startsWith('http:') && !isLoopback(address)) {
-    throw new Error('refusing a plain-HTTP cloud address in a production build');
+  const trimmed = address.trim();
+  if (!production || trimmed.startsWith('/')) return trimmed;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`refusing the cloud address "${address}" in a production build: it is no URL`);
   }
-  return address;
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.href))) return trimmed;
+  throw new Error(
+    `refusing the cloud address "${address}" in a production build: the cloud must be reached over HTTPS ` +
+      '(plain HTTP only on loopback)',
+  );
 }
 
 export function readSettings(env: ImportMetaEnv = import.meta.env, production = import.meta.env.PROD): Settings {
-  const apiBase = checkCloudAddress(absolute(env.VITE_API_BASE || DEFAULT_API_BASE), production);
+  const apiBase = absolute(checkCloudAddress(env.VITE_API_BASE || DEFAULT_API_BASE, production));
   return {
     apiBase,
     cloudHost: new URL(apiBase).origin,

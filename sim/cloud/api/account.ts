@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { digestMatches, hashDigest } from '../state';
 import { fail, ok, type RouteDef, type World } from '../world';
+import { MAX_MAIL, MAX_NAME, textProblem } from '../checks';
 
 export const accountRoutes: RouteDef[] = [
   {
@@ -14,6 +15,12 @@ export const accountRoutes: RouteDef[] = [
       const account = ctx.account;
       if (!account) return fail(450, 'Login expired, please log in again');
       if (!ctx.has('nickName') && !ctx.has('mail')) return fail(199001, 'Please enter parameters');
+      if (ctx.has('nickName') && textProblem(ctx.text('nickName'), MAX_NAME)) {
+        return fail(199001, 'Please enter a nickname of at most 64 characters');
+      }
+      if (ctx.has('mail') && textProblem(ctx.text('mail'), MAX_MAIL)) {
+        return fail(199001, 'Please enter an email address of at most 254 characters');
+      }
       if (ctx.has('mail')) {
         const mail = ctx.text('mail');
         const holder = ctx.world.accounts.findByMail(mail);

@@ -5,6 +5,7 @@
 import { listPowers, realRecord, timeText, type DeviceRowData, type Outcome } from '../fleet';
 import type { Account } from '../state';
 import { fail, ok, type ApiBody, type CallContext, type RouteDef } from '../world';
+import { MAX_NAME, textProblem } from '../checks';
 
 export const DEFAULT_PAGE_SIZE = 20;
 
@@ -122,6 +123,9 @@ export const devicesRoutes: RouteDef[] = [
     auth: true,
     handler(ctx) {
       const account = accountOf(ctx);
+      const problem = textProblem(ctx.text('nickName'), MAX_NAME);
+      if (problem === 'blank') return fail(799007, 'Please pass in an nickname');
+      if (problem === 'tooLong') return fail(199001, 'The nickname is too long');
       const renamed = ctx.world.fleet.rename(account.id, ctx.text('deviceSn'), ctx.text('nickName'));
       return answer(renamed, () => null);
     },

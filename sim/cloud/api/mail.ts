@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashDigest, type Account } from '../state';
 import { fail, ok, type CallContext, type RouteDef } from '../world';
+import { MAX_MAIL, MAX_NAME, textProblem } from '../checks';
 
 const MAX_USER_NAME = 50;
 const DIGEST = /^[0-9a-f]{32}$/;
@@ -88,7 +89,10 @@ export const mailRoutes: RouteDef[] = [
       if (!USER_NAME.test(userName)) {
         return fail(599019, 'The account format is invalid. Only case, digits, Spaces, and underscores are supported');
       }
-      if (!ADDRESS.test(mail)) return fail(599020, 'The email format is invalid');
+      if (!ADDRESS.test(mail) || mail.length > MAX_MAIL) return fail(599020, 'The email format is invalid');
+      if (textProblem(ctx.text('nickName'), MAX_NAME)) {
+        return fail(199001, 'Please enter a nickname of at most 64 characters');
+      }
       // Names differing only in letter case would share the app's remembered-account entry.
       if (findByNameIgnoringCase(ctx, userName)) return fail(599005, 'This user already exists');
       if (ctx.world.accounts.findByMail(mail)) return fail(599013, 'Email already exists');

@@ -3,8 +3,17 @@
  * the signed-in account's; ids of other accounts are refused like ids that do not exist.
  */
 import { realRecord, tenth, timeText, type Fleet, type Plant } from '../fleet';
-import { ok, type RouteDef } from '../world';
+import { fail, ok, type ApiBody, type RouteDef } from '../world';
+import { MAX_NAME, textProblem } from '../checks';
 import { accountOf, answer, positive } from './devices';
+
+/** A plant name the service does not store: blank, or longer than a name may be. */
+function plantNameRefusal(name: string): ApiBody | undefined {
+  const problem = textProblem(name, MAX_NAME);
+  if (problem === 'blank') return fail(699003, 'Please enter the name of the power station');
+  if (problem === 'tooLong') return fail(199001, 'The name of the power station is too long');
+  return undefined;
+}
 
 /** A plant as the Plants tab reads it. */
 export function plantRecord(plant: Plant) {
@@ -99,6 +108,8 @@ export const plantsRoutes: RouteDef[] = [
     path: 'userGroup/save',
     auth: true,
     handler(ctx) {
+      const refused = plantNameRefusal(ctx.text('groupName'));
+      if (refused) return refused;
       const created = ctx.world.fleet.createPlant(accountOf(ctx).id, ctx.text('groupName'), ctx.text('isMerge'));
       return answer(created, plantRecord);
     },
@@ -110,7 +121,11 @@ export const plantsRoutes: RouteDef[] = [
     required: ['id'],
     handler(ctx) {
       const change: { groupName?: string; isMerge?: string } = {};
-      if (ctx.has('groupName')) change.groupName = ctx.text('groupName');
+      if (ctx.has('groupName')) {
+        const refused = plantNameRefusal(ctx.text('groupName'));
+        if (refused) return refused;
+        change.groupName = ctx.text('groupName');
+      }
       if (ctx.has('isMerge')) change.isMerge = ctx.text('isMerge');
       return answer(ctx.world.fleet.updatePlant(accountOf(ctx).id, ctx.text('id'), change), plantRecord);
     },

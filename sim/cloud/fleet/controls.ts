@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_PLANTS, type AccountFleet, type OnlineStatus } from './models';
 import { pad2, timeText } from './time';
+import { clockSetting } from '../checks';
 
 /** What the control paths drive; the fleet is one. */
 export interface FleetControlTarget {
@@ -62,8 +63,9 @@ function controls(app: FastifyInstance, fleet: FleetControlTarget): void {
       fleet.pin(undefined);
       return { ok: true };
     }
-    const ms = typeof at === 'number' ? at : typeof at === 'string' ? new Date(at).getTime() : NaN;
-    if (!Number.isFinite(ms)) return reply.code(400).send({ ok: false, error: 'at: a time in ms or a date text' });
+    // Only a real time: a loose text or an impossible day would pin the data to a date nobody asked for.
+    const ms = clockSetting(at);
+    if (ms === undefined) return reply.code(400).send({ ok: false, error: 'at: a time in ms or a date text' });
     fleet.pin(ms);
     return { ok: true, now: timeText(ms) };
   });
