@@ -3,6 +3,7 @@
  * signed-in account's own devices only.
  */
 import { paramAnswer } from '../fleet/params';
+import { batteryPackTexts } from '../fleet/batteryPacks';
 import type { RouteDef } from '../world';
 import { accountOf, answer } from './devices';
 
@@ -17,7 +18,7 @@ export const paramsRoutes: RouteDef[] = [
         const data = paramAnswer(row.unit, fleet.now());
         if (!data) return null;
         // Battery pack texts (LIB1-LIB8, DCDC1-DCDC24) of storage-capable models join here.
-        return data;
+        return { ...data, ...batteryPackTexts(row.unit, fleet.now()) };
       });
     },
   },
