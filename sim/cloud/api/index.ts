@@ -9,6 +9,8 @@ import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
 import { deviceChartsRoutes } from './deviceCharts';
 import { paramsRoutes } from './params';
+import { rateRoutes } from './rate';
+import { setParamRoutes } from './setParam';
 
 export const allRoutes: RouteDef[] = [
   ...userRoutes,
@@ -20,4 +22,6 @@ export const allRoutes: RouteDef[] = [
   ...firmwareRoutes,
   ...deviceChartsRoutes,
   ...paramsRoutes,
+  ...rateRoutes,
+  ...setParamRoutes,
 ];

@@ -2,6 +2,7 @@
 import type { DeviceUnit } from './models';
 import { liveValues, solarFactor, type LiveValues } from './power';
 import { REPORT_PERIOD, hash01, round1, tenth, timeText } from './time';
+import { modelRealKeys } from './realtime';
 
 export type RealRecord = Record<string, string | string[]>;
 
@@ -171,7 +172,10 @@ export function realRecord(unit: DeviceUnit, now: number): RealRecord | null {
   const v = liveValues(unit, at);
   const record: RealRecord = { deviceSn: unit.deviceSn, prodId: unit.prodId, subId: unit.subId ?? '' };
   if (isStorage(unit)) storageRecord(unit, v, record);
-  else inverterRecord(unit, v, record);
+  else {
+    inverterRecord(unit, v, record);
+    modelRealKeys(unit, v, record);
+  }
   record.createTime = timeText(at);
   return record;
 }

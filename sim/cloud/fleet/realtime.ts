@@ -1,0 +1,181 @@
+/**
+ * What each model adds to or changes in its real-time record beyond the common inverter keys, and the rating
+ * record (`getRateData`) of every model: the firmware versions, the rated values and the time zone.
+ *
+ * Older remote firmware of some family 17 models reports the first two PV currents in tenths of an ampere and, on
+ * sub-types 6 and 9, the two output totals in each other's places; the app corrects both by the firmware
+ * version, so the stand-in reports them that way for the devices whose version is old.
+ */
+import type { DeviceUnit } from './models';
+import type { LiveValues } from './power';
+import { hash01, tenth, timeText } from './time';
+
+type Record_ = Record<string, string | string[]>;
+
+/** Remote firmware of particular demo devices; null: the device reports the key without a version. */
+const REMOTE_VERSION: Readonly<Record<string, string | null>> = {
+  HS170623061201: '25.33',
+  HS170623061202: '25.34',
+  HS170923020073: null,
+  HS170523070019: '14.22',
+  HS171223010301: '14.30',
+  HS171223010302: '',
+  HS171223010303: '14.10',
+};
+
+/** Models whose datalogger has a remote box that reports a version. */
+const reportsRemoteVersion = (unit: DeviceUnit) => unit.prodId === '17' || unit.prodId === '18';
+
+/** The remote firmware version: a text, null, or undefined when the device does not report the key at all. */
+export function remoteVersionOf(unit: DeviceUnit): string | null | undefined {
+  if (Object.hasOwn(REMOTE_VERSION, unit.deviceSn)) return REMOTE_VERSION[unit.deviceSn];
+  if (!reportsRemoteVersion(unit)) return undefined;
+  return `${26 + Math.floor(hash01(unit.deviceSn + 'fw') * 4)}.${String(Math.floor(hash01(unit.deviceSn + 'fw2') * 90) + 10)}`;
+}
+
+function versionAtMost(unit: DeviceUnit, threshold: number): boolean {
+  const version = remoteVersionOf(unit);
+  if (version === undefined) return false;
+  if (version === null) return true;
+  const n = version.trim() === '' ? 0 : Number(version);
+  return Number.isFinite(n) && n <= threshold;
+}
+
+/** The device reports PV currents in tenths (and sub-types 6 and 9 swapped totals). */
+export function reportsOldScale(unit: DeviceUnit): boolean {
+  if (unit.prodId !== '17') return false;
+  switch (unit.subId) {
+    case '8':
+      return true;
+    case '6':
+    case '9':
+      return versionAtMost(unit, 25.33);
+    case '5':
+    case '12':
+      return versionAtMost(unit, 14.22);
+    default:
+      return false;
+  }
+}
+
+/** Models with two legs of a split-phase supply: they report L1 and L2 (the S keys). */
+function isSplitPhase(unit: DeviceUnit): boolean {
+  if (unit.phases === 3) return false;
+  if (unit.prodId === '17') return ['5', '8', '9', '12'].includes(unit.subId ?? '');
+  return unit.prodId === '18' && ['13', '14', '20'].includes(unit.subId ?? '');
+}
+
+const num = (record: Record_, key: string) => Number(record[key] ?? 0);
+
+function splitLegs(record: Record_): void {
+  for (const key of ['gridPowerInputActive', 'acOutputActivePower', 'acOutputApparentPower']) {
+    const total = num(record, `${key}R`);
+    record[`${key}R`] = tenth(total * 0.52);
+    record[`${key}S`] = tenth(total * 0.48);
+  }
+  record.gridVoltageS = tenth(num(record, 'gridVoltageR') - 0.8);
+  record.acOutputVoltageS = tenth(num(record, 'acOutputVoltageR') + 0.4);
+  record.acOutputLoadS = record.acOutputLoadR ?? '0';
+}
+
+/** The model's own keys, added to the common inverter record of one report. */
+export function modelRealKeys(unit: DeviceUnit, v: LiveValues, record: Record_): void {
+  const fam = unit.prodId;
+  const sub = unit.subId ?? '';
+  const sn = unit.deviceSn;
+  record.currentTime = timeText(v.at + Math.round(40_000 * hash01(sn + 'clock')));
+  if (isSplitPhase(unit)) splitLegs(record);
+
+  if (fam === '17' && sub === '12') {
+    // A fourth string on the roof's smallest face.
+    const power = (v.pv[2] ?? 0) * 0.4;
+    const volts = power > 0 ? 280 + 40 * hash01(sn + 'pv4' + v.at) : 0;
+    record.pvInputVoltage4 = tenth(volts);
+    record.currentInput4 = tenth(volts > 0 ? power / volts : 0);
+    record.pvInputPower4 = tenth(power);
+  }
+  if (fam === '17' && (sub === '5' || sub === '12')) {
+    record.statusBms = unit.batteryWh > 0 ? '1' : '0';
+    record.statusGenPort = '0';
+  }
+  if (reportsOldScale(unit)) {
+    for (const i of [1, 2]) {
+      const amps = Number(record[`currentInput${i}`] ?? 0);
+      record[`currentInput${i}`] = String(Math.round(amps * 10));
+    }
+    if (sub === '6' || sub === '9') {
+      const active = record.acOutputActivePowerTotal;
+      const apparent = record.acOutputApparentPowerTotal;
+      if (active !== undefined && apparent !== undefined) {
+        record.acOutputActivePowerTotal = apparent;
+        record.acOutputApparentPowerTotal = active;
+      }
+    }
+  }
+  if (fam === '18' && /^1[5-9]$/.test(sub)) record.familyLoad = tenth(v.load * 0.35);
+  if (fam === '30') {
+    if (sub === '2085') {
+      record.acOutputApparentPowerRl2 = tenth((v.load * 0.3) / 0.95);
+      record.omStatus = hash01(sn + 'om') < 0.5 ? '0' : '1';
+    }
+    // This off-grid model meters its output totals; its siblings meter the first phase only.
+    if (sub === '110') record.acOutputActivePowerTotal = tenth(v.load);
+  }
+}
+
+/** Time zones of the demo devices, as the cloud holds them (`abbr` of the time-zone table). */
+const NATIONS = ['CET', 'GMT', 'EST', 'AEST', 'IST', 'JST'];
+
+/** Time zones changed through the device record, by device (a reseeded fleet starts without). */
+const nationOverride = new WeakMap<DeviceUnit, string>();
+
+/** The cloud stores the device's time zone (the Control tab's time-zone setting). */
+export function setRatedNation(unit: DeviceUnit, abbr: string): void {
+  nationOverride.set(unit, abbr);
+}
+
+function ratedBatteryVolts(unit: DeviceUnit): string {
+  if (unit.prodId === '30') return unit.phases === 3 ? '480' : unit.pvPeak <= 3600 ? '24' : '48';
+  return unit.ratedOutput <= 3000 ? '24' : '48';
+}
+
+/** The rating record of a device: versions, rated values, time zone. */
+export function rateDataOf(unit: DeviceUnit): Record<string, string | null> {
+  const sn = unit.deviceSn;
+  const minor = (salt: string) => String(10 + Math.floor(hash01(sn + salt) * 89)).padStart(2, '0');
+  const volts = unit.phases === 3 ? '400' : '230';
+  const rated = unit.ratedOutput;
+  const data: Record<string, string | null> = {
+    deviceSn: sn,
+    prodId: unit.prodId,
+    subId: unit.subId,
+    batteryVoltage: ratedBatteryVolts(unit),
+    nation: nationOverride.get(unit) ?? NATIONS[Math.floor(hash01(sn + 'tz') * NATIONS.length)]!,
+    mainVersion: `${unit.prodId === '30' ? 5 : 7}.${minor('main')}`,
+    slaveVersion: `${unit.prodId === '30' ? 3 : 4}.${minor('slave')}`,
+    lcdVersion: `1.${minor('lcd')}`,
+    topology: unit.phases === 3 ? 'three-phase' : isSplitPhase(unit) ? 'split-phase' : 'single-phase',
+    inputVoltage: '450',
+    outputVoltage: volts,
+    inputCurrent: tenth(unit.pvPeak / 450 / Math.max(1, unit.pvInputs)),
+    outputCurrent: tenth(rated / Number(volts) / unit.phases),
+    outputPowerVa: String(Math.round(rated / 0.9)),
+    outputPowerW: String(rated),
+    outputFrenquency: '50',
+    acRateInputVoltage: volts,
+    acRateInputCurrent: tenth((rated * 1.2) / Number(volts) / unit.phases),
+    acRateOutputVoltage: volts,
+    acRateOutputCurrent: tenth(rated / Number(volts) / unit.phases),
+    acRateFrequency: '50.0',
+    acRateOutputActivePower: String(rated),
+    acRateApparentPower: String(Math.round(rated / 0.9)),
+    batteryRatedVoltage: ratedBatteryVolts(unit),
+  };
+  if (unit.prodId === '17' || unit.prodId === '18') {
+    data.relayVersion = `2.${minor('relay')}`;
+    data.relayCpuVersion = `2.${minor('relayCpu')}`;
+  }
+  const remote = remoteVersionOf(unit);
+  if (remote !== undefined) data.remoteVersion = remote;
+  return data;
+}
