@@ -37,6 +37,15 @@ export interface ApiBody {
   code: number | string;
   data?: unknown;
   message: string;
+  /** A file answered in place of the envelope (the spreadsheet download). */
+  file?: FileAnswer;
+}
+
+export interface FileAnswer {
+  /** The file's name as the download offers it. */
+  name: string;
+  type: string;
+  bytes: Uint8Array;
 }
 
 export interface CallContext {

@@ -9,6 +9,8 @@ import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
 import { deviceChartsRoutes } from './deviceCharts';
 import { paramsRoutes } from './params';
+import { logsRoutes } from './logs';
+import { excelRoutes } from './excel';
 import { rateRoutes } from './rate';
 import { setParamRoutes } from './setParam';
 
