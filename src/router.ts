@@ -1,10 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { pageTable } from '@/pages';
+import { loadablePages } from '@/pages';
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/routes';
 
-const tabPages = pageTable.filter((entry) => entry.tab);
-const stackPages = pageTable.filter((entry) => !entry.tab);
+const pages = loadablePages();
+const tabPages = pages.filter((entry) => entry.tab);
+const stackPages = pages.filter((entry) => !entry.tab);
 
 const routes: RouteRecordRaw[] = [
   { path: '/', redirect: ENTRY_ROUTE },

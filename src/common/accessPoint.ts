@@ -6,9 +6,10 @@
 import type { HttpClient } from '@/platform';
 import { i18n } from '@/catalogues';
 import { hideLoading, notice, showLoading } from './ui';
+import type { AppRoute } from '@/routes';
 
 export const PROBE_TIMEOUT = 3000;
-export const NETWORK_CONFIG_ROUTE = '/pages/network/networkconfig';
+export const NETWORK_CONFIG_ROUTE = '/pages/network/networkconfig' satisfies AppRoute;
 
 export type ProbeOutcome = 'open' | 'stay' | 'unreachable';
 
@@ -22,7 +23,7 @@ export async function probeAccessPoint(http: HttpClient, address: string): Promi
 export async function makeRequest(
   http: HttpClient,
   address: string,
-  open: (route: string) => unknown,
+  open: (route: AppRoute) => unknown,
 ): Promise<ProbeOutcome> {
   showLoading(i18n.value.DeterminingConnected, false);
   const outcome = await probeAccessPoint(http, address);

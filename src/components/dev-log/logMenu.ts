@@ -2,6 +2,7 @@
  * The Log menu, screen-free: which history logs a model has, and the route that opens one for a device.
  */
 import type { PageKey } from '@/catalogues';
+import type { RouteUrl } from '@/routes';
 
 export interface LogMenuEntry {
   id: 'data' | 'power' | 'event';
@@ -54,6 +55,6 @@ export function logMenuList(prodId: unknown, subId: unknown): LogMenuEntry[] {
 }
 
 /** The route of a log page for a device; the serial is encoded, so no character of it can change the route. */
-export function logRoute(url: LogMenuEntry['url'], device: string): string {
+export function logRoute(url: LogMenuEntry['url'], device: string): RouteUrl {
   return `/pages/log/${url}?${new URLSearchParams({ device }).toString()}`;
 }

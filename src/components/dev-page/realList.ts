@@ -12,6 +12,7 @@ import { formatNumberByScale, numberOf, plainNumberText } from '@/common/numbers
 import { relabel, reports, type RealRecord } from '@/layouts/relabel';
 import { SumArrArrDefind } from '@/layouts/selection';
 import type { LayoutField, LayoutGroup } from '@/layouts/types';
+import type { RouteUrl } from '@/routes';
 
 /** A real-time record once read: every value a text, values of no usable type dropped. */
 export type Record_ = Readonly<Record<string, string>>;
@@ -257,7 +258,7 @@ export function batteryTypeOf(answer: ApiResponse | undefined): string | undefin
 }
 
 /** The battery page's address, its values encoded. */
-export function batteryPageUrl(bt: string, sn: string): string {
+export function batteryPageUrl(bt: string, sn: string): RouteUrl {
   return `/pages/home/battery-system?${new URLSearchParams({ bt, sn }).toString()}`;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceRouteRule, runDeviceRoute, type HomeRouteInput, type RouteOutcome } from './deviceRouteRule';
+import type { RouteUrl } from '@/routes';
 
 const SN = 'AB12345678';
 
@@ -7,12 +8,11 @@ function row(prodId: string | null, subId: string | null, more: Partial<HomeRout
   return { deviceSn: SN, prodId, subId, onlineStatus: 1, displayOutputOfPlant: '1', groupId: 42, ...more };
 }
 
-const devicePage = (prodId: string, subId: string, display = '1', groupId = '42') =>
-  `/pages/home/device?name=17&device=${SN}&prodId=${prodId}&subId=${subId}` +
-  `&displayOutputOfPlant=${display}&groupId=${groupId}`;
-const plantDevicePage = (prodId: string, subId: string) =>
+const devicePage = (prodId: string, subId: string, display = '1', groupId = '42'): RouteUrl =>
+  `/pages/home/device?${`name=17&device=${SN}&prodId=${prodId}&subId=${subId}` + `&displayOutputOfPlant=${display}&groupId=${groupId}`}`;
+const plantDevicePage = (prodId: string, subId: string): RouteUrl =>
   `/pages/home/device?name=17&device=${SN}&prodId=${prodId}&subId=${subId}`;
-const opens = (url: string): RouteOutcome => ({ kind: 'open', url });
+const opens = (url: RouteUrl): RouteOutcome => ({ kind: 'open', url });
 const NOTHING: RouteOutcome = { kind: 'none' };
 const LOW: RouteOutcome = { kind: 'dialog', key: 'LowVersion' };
 const NO_DATA: RouteOutcome = { kind: 'dialog', key: 'notData' };
@@ -75,7 +75,7 @@ describe('deviceRouteRule, Home variant only', () => {
     ['display flag null', row('30', '086', { displayOutputOfPlant: null }), devicePage('30', '086', 'null')],
     ['display flag 0 as number', row('30', '086', { displayOutputOfPlant: 0 }), devicePage('30', '086', '0')],
   ])('%s', (_name, input, url) => {
-    expect(deviceRouteRule.home(input)).toEqual(opens(url));
+    expect(deviceRouteRule.home(input)).toEqual({ kind: 'open', url });
   });
 
   it.each(['300', '320', '086', '7', ''])('no family code gives notData whatever the sub-type (%j)', (subId) => {
@@ -106,9 +106,9 @@ describe('runDeviceRoute', () => {
   it('pushes, shows the dialog, or does nothing', () => {
     const calls: string[] = [];
     const effects = { push: (url: string) => calls.push(`push ${url}`), dialog: (key: string) => calls.push(key) };
-    runDeviceRoute(opens('/x?device=1'), effects);
+    runDeviceRoute(opens('/pages/home/device?device=1'), effects);
     runDeviceRoute(LOW, effects);
     runDeviceRoute(NOTHING, effects);
-    expect(calls).toEqual(['push /x?device=1', 'LowVersion']);
+    expect(calls).toEqual(['push /pages/home/device?device=1', 'LowVersion']);
   });
 });

@@ -4,13 +4,14 @@
  * sub-types. Both are pure: they name the page or the message, and `runDeviceRoute` carries it out.
  */
 import { subTypeNumber, type DeviceRow } from './deviceList';
+import type { AppRoute, RouteUrl } from '@/routes';
 
 export const DEVICE_PAGE = '/pages/home/device';
 export const STORAGE_PAGE = '/components/dev-seventeen/xav';
 export const STORAGE_300_PAGE = '/components/dev-seventeen/dev-seventeen';
 
 export type RouteOutcome =
-  { kind: 'open'; url: string } | { kind: 'dialog'; key: 'notData' | 'LowVersion' } | { kind: 'none' };
+  { kind: 'open'; url: RouteUrl } | { kind: 'dialog'; key: 'notData' | 'LowVersion' } | { kind: 'none' };
 
 /** What the Home variant reads of a row. */
 export type HomeRouteInput = Pick<
@@ -38,14 +39,14 @@ const STORAGE_UNITS = new Set([320, 321, 322]);
 type QueryValue = string | number | null | undefined;
 
 /** Fields in the given order; a null or absent value is sent as the text "null". */
-function withQuery(route: string, fields: ReadonlyArray<readonly [string, QueryValue]>): string {
+function withQuery(route: AppRoute, fields: ReadonlyArray<readonly [string, QueryValue]>): RouteUrl {
   const query = new URLSearchParams();
   for (const [name, value] of fields)
     query.append(name, value === null || value === undefined ? 'null' : String(value));
   return `${route}?${query.toString()}`;
 }
 
-const open = (route: string, fields: ReadonlyArray<readonly [string, QueryValue]>): RouteOutcome => ({
+const open = (route: AppRoute, fields: ReadonlyArray<readonly [string, QueryValue]>): RouteOutcome => ({
   kind: 'open',
   url: withQuery(route, fields),
 });
@@ -113,7 +114,7 @@ export function plantsRoute(plant: PlantModel, entry: PlantEntry): RouteOutcome 
 export const deviceRouteRule = Object.freeze({ home: homeRoute, plants: plantsRoute });
 
 export interface RouteEffects {
-  push(url: string): unknown;
+  push(url: RouteUrl): unknown;
   /** An untitled dialog with the catalogue text of `key` and one button. */
   dialog(key: 'notData' | 'LowVersion'): unknown;
 }

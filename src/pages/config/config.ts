@@ -1,6 +1,7 @@
 /** The Config menu's fixed entries and what a tap on one of them does. */
 import type { PageKey } from '@/catalogues';
 import { NETWORK_CONFIG_ROUTE } from '@/common/accessPoint';
+import type { AppRoute } from '@/routes';
 
 export type MenuIcon = 'account' | 'network' | 'bluetooth' | 'language' | 'instructions' | 'logout';
 
@@ -8,7 +9,7 @@ export interface MenuEntry {
   /** Catalogue key of the label, looked up each time the list is drawn. */
   title: PageKey;
   src: MenuIcon;
-  url: string;
+  url: AppRoute;
 }
 
 export const menuEntries: readonly MenuEntry[] = Object.freeze([
@@ -21,13 +22,13 @@ export const menuEntries: readonly MenuEntry[] = Object.freeze([
 ]);
 
 export interface MenuActions {
-  push(url: string): unknown;
+  push(url: AppRoute): unknown;
   /** The access-point probe, which opens the access-point page itself only when the datalogger answers. */
   probe(): unknown;
 }
 
 /** The access-point page is never pushed from here: the probe decides whether it opens. */
-export function goToItem(url: string, actions: MenuActions): void {
+export function goToItem(url: AppRoute, actions: MenuActions): void {
   if (url === NETWORK_CONFIG_ROUTE) void actions.probe();
   else void actions.push(url);
 }

@@ -9,6 +9,7 @@
 import { reactive } from 'vue';
 import type { PageGroup } from '@/catalogues';
 import { codeOf, type ApiResponse, type RequestFields } from '@/common/API/ajax_fc';
+import type { RouteUrl } from '@/routes';
 
 // ----- records -----
 
@@ -146,7 +147,7 @@ export function parallelIndexOf(isMerge: string): 0 | 1 {
 }
 
 /** The statistics page of a plant, with its query in this order. */
-export function statisticsUrl(plant: PlantRecord): string {
+export function statisticsUrl(plant: PlantRecord): RouteUrl {
   const query = new URLSearchParams({
     name: '17',
     id: plant.id,
@@ -190,7 +191,7 @@ export interface PlantsDeps {
   /** The `page` texts of the current language, read at the moment a text is shown. */
   texts(): PageGroup;
   /** Pushes a page. */
-  open(url: string): void;
+  open(url: RouteUrl): void;
   /** Opens a device of a plant by the Plants variant of the device page rule. */
   openDevice(plant: PlantRecord, entry: PlantDevice): void;
   wait(ms: number): Promise<void>;

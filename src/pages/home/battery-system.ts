@@ -4,6 +4,7 @@
  * its reading, and the Battery Active command.
  */
 import { numberedMap, type CommandMap } from '@/common/commandMap';
+import type { RouteUrl } from '@/routes';
 
 /** What a cell shows when the device sent no readable value for it. */
 export const MISSING = '--';
@@ -170,7 +171,7 @@ export function activeBatteryMap(): CommandMap {
 }
 
 /** The detail page's route; the battery's record travels as encoded JSON text. */
-export function detailRoute(battery: DcdcBattery): string {
+export function detailRoute(battery: DcdcBattery): RouteUrl {
   return `/pages/home/battery-detail?${new URLSearchParams({ battery: JSON.stringify(battery) }).toString()}`;
 }
 

@@ -2,10 +2,10 @@
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 import { readLoginType } from '@/common/signIn';
 import type { KeyValueStorage } from '@/platform';
-import { EMAIL_LOGIN_ROUTE, ENTRY_ROUTE } from '@/routes';
+import { EMAIL_LOGIN_ROUTE, ENTRY_ROUTE, type AppRoute } from '@/routes';
 
 /** "email" returns to the e-mail code login; "account" or nothing stored to the account login. */
-export function loginRouteAfterLogout(storage: KeyValueStorage): string {
+export function loginRouteAfterLogout(storage: KeyValueStorage): AppRoute {
   return readLoginType(storage) === 'email' ? EMAIL_LOGIN_ROUTE : ENTRY_ROUTE;
 }
 
@@ -16,7 +16,7 @@ export function loginRouteAfterLogout(storage: KeyValueStorage): string {
 export async function logOut(
   storage: KeyValueStorage,
   call: () => Promise<ApiResponse | undefined>,
-): Promise<string | undefined> {
+): Promise<AppRoute | undefined> {
   const answer = await call();
   return codeOf(answer) === 0 ? loginRouteAfterLogout(storage) : undefined;
 }
