@@ -90,4 +90,26 @@ describe('Energy tab', () => {
     await totalShows(page, 'total-month', pvMonth.total);
     await context.close();
   });
+
+  it('lists the logs of the model in the Log tab and opens one for the device', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    const eco = session.cloud.world.fleet.rows(session.cloud.world.demo.id).find((row) => row.unit.subId === '107')!;
+    const serial = eco.unit.deviceSn;
+    const query = new URLSearchParams({ name: '17', device: serial, prodId: '30', subId: '107' });
+    await page.goto(`${session.base}${DEVICE}?${query}`);
+    await onPage(page, DEVICE);
+    await tap(page, 'device-tab-5');
+    await shown(page, 'log-entry-event').waitFor({ state: 'visible', timeout: 10000 });
+    const rows = page.locator('.ion-page:not(.ion-page-hidden) [data-testid^="log-entry-"]');
+    assert.deepEqual(await rows.evaluateAll((items) => items.map((item) => item.textContent?.trim())), [
+      'Data Log',
+      'Event Log',
+    ]);
+    await expectAccessible(page, 'Log menu');
+    await tap(page, 'log-entry-event');
+    await onPage(page, '/pages/log/event');
+    assert.equal(new URL(page.url()).searchParams.get('device'), serial);
+    await context.close();
+  });
 });
