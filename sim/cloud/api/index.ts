@@ -9,10 +9,11 @@ import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
 import { deviceChartsRoutes } from './deviceCharts';
 import { paramsRoutes } from './params';
-import { logsRoutes } from './logs';
-import { excelRoutes } from './excel';
+import { storageRoutes } from './storage';
 import { rateRoutes } from './rate';
 import { setParamRoutes } from './setParam';
+import { logsRoutes } from './logs';
+import { excelRoutes } from './excel';
 
 export const allRoutes: RouteDef[] = [
   ...userRoutes,
@@ -24,6 +25,9 @@ export const allRoutes: RouteDef[] = [
   ...firmwareRoutes,
   ...deviceChartsRoutes,
   ...paramsRoutes,
+  ...storageRoutes,
   ...rateRoutes,
   ...setParamRoutes,
+  ...logsRoutes,
+  ...excelRoutes,
 ];
