@@ -123,14 +123,6 @@ export function createCloud(options: CloudOptions = {}): Cloud {
         .header('access-control-expose-headers', 'content-disposition')
         .send(Buffer.from(body.file.bytes));
     }
-    if (body.file) {
-      return reply
-        .code(200)
-        .type(body.file.type)
-        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(body.file.name)}`)
-        .header('access-control-expose-headers', 'content-disposition')
-        .send(Buffer.from(body.file.bytes));
-    }
     return reply.send(body);
   }
 
