@@ -2,9 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
+import { receivedCommands } from '../sim/cloud/api/setParam';
 import {
   alertText,
   closeAlert,
+  inject,
   expectAccessible,
   onPage,
   phone,
@@ -90,9 +92,24 @@ describe('battery pack pages', () => {
     );
     await expectAccessible(page, 'DC-DC batteries');
 
+    // Cancelled: nothing goes out. Confirmed: the one command, and the answer's message.
     await tap(page, 'battery-active');
     assert.equal(await alertText(page), enPage.sureToSet);
     await closeAlert(page, 'cancel');
+    assert.equal(receivedCommands(session.cloud.world, WORKSHOP).length, 0);
+    await tap(page, 'battery-active');
+    await closeAlert(page, 'confirm');
+    assert.equal(await alertText(page), enPage.setOk);
+    await closeAlert(page);
+    assert.deepEqual(
+      receivedCommands(session.cloud.world, WORKSHOP).map((entry) => entry.commands),
+      [{ S01: '^S007PRRTA1' }],
+    );
+    await inject(session, { mode: 'code', path: 'paramSet/setParam', code: 899003, message: 'send failed' });
+    await tap(page, 'battery-active');
+    await closeAlert(page, 'confirm');
+    assert.equal(await alertText(page), enPage.setFail);
+    await closeAlert(page);
 
     await tap(page, 'dcdc-tile');
     await onPage(page, DETAIL);
