@@ -3,18 +3,12 @@
  * announcements of the chosen tabs, and the totals' display texts. The device page loads the data.
  */
 import type { PageGroup, PageKey } from '@/catalogues';
+import type { DateTab } from '@/common/events';
 import type { TotalValue } from './useDeviceCharts';
 
-/** One tab of a tab row; the payload of `changeDate` (a period) and `changeDate2` (a flow type). */
-export interface DateTab {
-  /** Position in its row, from 1. */
-  id: number;
-  /** Its text in the language of the moment the row was built. */
-  name: string;
-  active: boolean;
-}
+export type { DateTab };
 
-/** Reads an event payload as a tab; anything else is no announcement. */
+/** Reads an event payload as a tab; anything else is no announcement (the events come from several pages). */
 export function readDateTab(payload: unknown): DateTab | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
   const { id, name, active } = payload as Record<string, unknown>;
