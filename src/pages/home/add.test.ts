@@ -4,6 +4,7 @@ import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
 import type { ScanOutcome } from '@/platform/scanner';
 import { bindingCheckCode, bindingEntry, createAddPage, initialAddState, type AddPageState } from './add';
 import { readDeviceRow, type DeviceRow, type DialogRequest } from '@/components/device-list/deviceList';
+import { createSendGuard } from '@/common/guards';
 
 const PREFIX = 'Abcdefghi';
 const SUFFIX = 'Vwxyz';
@@ -269,5 +270,106 @@ describe('remove', () => {
     t.answers.delDevice = { code: 799005 };
     await t.page.deleteDev(t.state.rollArr[0]!);
     expect(t.state.rollArr).toHaveLength(3);
+  });
+});
+
+describe('double taps and late answers', () => {
+  /** A page whose every cloud answer waits until the test releases it. */
+  function slowSetup() {
+    const cloud = account(45);
+    const state: AddPageState = initialAddState();
+    const sent: string[] = [];
+    const dialogs: DialogRequest[] = [];
+    const waiting: Array<() => void> = [];
+    const names: string[] = [];
+    const slow = (name: string, answer: (fields: RequestFields) => ApiResponse) => (fields: RequestFields) =>
+      new Promise<ApiResponse>((resolve) => {
+        sent.push(name);
+        names.push(name);
+        waiting.push(() => resolve(answer(fields)));
+      });
+    const guard = createSendGuard();
+    const page = createAddPage(state, {
+      addDevices: slow('addDevices', () => ({ code: 0 })),
+      delDevice: slow('delDevice', () => ({ code: 0 })),
+      modDevice: slow('modDevice', () => ({ code: 0 })),
+      getDevices: slow('getDevices', (fields) => cloud.page(fields)),
+      scan: async () => ({ kind: 'cancelled' }),
+      bindingPrefix: PREFIX,
+      bindingSuffix: SUFFIX,
+      timeout: (cb, ms) => setTimeout(cb, ms),
+      toast: () => undefined,
+      dialog: async (request) => void dialogs.push(request),
+      confirm: async () => true,
+      guard,
+    });
+    /** Lets through the answers to the named requests (default: all waiting), in the order they were asked. */
+    const release = async (only?: string) => {
+      for (let i = 0; i < waiting.length;) {
+        // Answers in the order they were asked.
+        if (only === undefined || names[i] === only) {
+          names.splice(i, 1);
+          waiting.splice(i, 1)[0]?.();
+        } else i++;
+      }
+      for (let i = 0; i < 100; i++) await Promise.resolve();
+    };
+    /** Lets through the answer asked last. */
+    const releaseLast = async () => {
+      names.pop();
+      waiting.pop()?.();
+      for (let i = 0; i < 100; i++) await Promise.resolve();
+    };
+    return { cloud, state, page, sent, dialogs, release, releaseLast, guard };
+  }
+
+  it.each([
+    ['Add', (t: ReturnType<typeof slowSetup>) => t.page.addDev(), 'addDevices'],
+    ['Confirm of the rename', (t: ReturnType<typeof slowSetup>) => t.page.modDev(), 'modDevice'],
+    ['delete', (t: ReturnType<typeof slowSetup>) => t.page.deleteDev(t.state.rollArr[0]!), 'delDevice'],
+  ])('two taps on %s send one request', async (_name, tapOnce, call) => {
+    const t = slowSetup();
+    t.state.addDevSn = 'HS1700240401';
+    t.state.rollArr = [row(1)];
+    t.state.rename = { open: true, deviceSn: 'SN00000001', name: 'Roof' };
+    const first = tapOnce(t);
+    const second = tapOnce(t);
+    await t.release();
+    await t.release();
+    await Promise.all([first, second]);
+    expect(t.sent.filter((name) => name === call)).toHaveLength(1);
+  });
+
+  it('a next page asked before a reload is not appended to the reloaded list', async () => {
+    vi.useFakeTimers();
+    const t = slowSetup();
+    const loaded = t.page.searchAll();
+    await t.release();
+    await loaded;
+    expect(t.state.rollArr).toHaveLength(20);
+    t.page.lower();
+    await vi.advanceTimersByTimeAsync(1500);
+    // Page 2 is on its way; a bind reloads the list meanwhile.
+    t.state.addDevSn = 'HS1700240401';
+    const added = t.page.addDev();
+    await t.release('addDevices');
+    expect(t.sent.slice(-3)).toEqual(['getDevices', 'addDevices', 'getDevices']);
+    // The reload answers first, then the late page 2.
+    await t.releaseLast();
+    await t.release();
+    await added;
+    expect(t.state.rollArr.map((r) => r.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    vi.useRealTimers();
+  });
+
+  it('a page that was left shows no dialog for its late answer', async () => {
+    const t = slowSetup();
+    t.state.addDevSn = 'HS1700240401';
+    const added = t.page.addDev();
+    t.guard.dispose();
+    await t.release();
+    await t.release();
+    await added;
+    expect(t.dialogs).toEqual([]);
   });
 });

@@ -4,10 +4,14 @@
  *
  * Reloading the list (after a bind or a rename) asks for every row loaded so far from page 1, so the rows of the
  * earlier pages stay on screen and the next scroll to the end still asks for the page after them.
+ *
+ * One change at a time goes out (bind, rename, remove: a second tap while one is under way sends nothing), and
+ * the list applies only the answer to its latest question: a next page asked before a reload is dropped.
  */
 import { codeOf } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
 import { sha256Hex } from '@/common/digest';
+import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import type { ScanOutcome } from '@/platform/scanner';
 import {
   appendPage,
@@ -66,6 +70,10 @@ export interface AddDeps {
   dialog(request: DialogRequest): Promise<unknown>;
   /** The confirmation before a removal; true for confirm. */
   confirm(key: PageKey): Promise<boolean>;
+  /** The page's send guard (one change at a time; nothing shown once the page has gone). */
+  guard?: SendGuard;
+  /** The list's latest-answer guard. */
+  latest?: LatestGuard;
 }
 
 export interface AddPage {
@@ -78,33 +86,53 @@ export interface AddPage {
   deleteDev(row: DeviceRow): Promise<void>;
 }
 
-export function createAddPage(state: AddPageState, deps: AddDeps): AddPage {
+export function createAddPage(state: AddPageState, given: AddDeps): AddPage {
+  const guard = given.guard ?? createSendGuard();
+  const latest = given.latest ?? createLatestGuard();
+  /** The page's dialogs, shown only while the page is there. */
+  const deps: AddDeps = {
+    ...given,
+    dialog: (request) => (guard.alive() ? given.dialog(request) : Promise.resolve(undefined)),
+  };
+
   async function searchAll(): Promise<void> {
-    const answer = await deps.getDevices(listFields(1, state.pageSize * state.pageNum));
-    const page = readPagedList(answer?.data);
+    const asked = await latest.ask(() => deps.getDevices(listFields(1, state.pageSize * state.pageNum)));
+    if (!asked.current) return;
+    const page = readPagedList(asked.value?.data);
     if (!page) return;
     state.rollArr = page.list;
     state.total = page.total ?? page.list.length;
   }
 
   async function getMeDevBottom(pageNum: number): Promise<boolean> {
-    return appendPage(state, (await deps.getDevices(listFields(pageNum, state.pageSize)))?.data);
+    const asked = await latest.ask(() => deps.getDevices(listFields(pageNum, state.pageSize)));
+    return asked.current && appendPage(state, asked.value?.data);
+  }
+
+  async function addDev(): Promise<void> {
+    const serial = state.addDevSn;
+    if (!serialOk(serial)) {
+      void deps.dialog({ title: 'note', content: 'lettersNum' });
+      return;
+    }
+    const entry = bindingEntry(serial, deps.bindingPrefix, deps.bindingSuffix);
+    const answer = await deps.addDevices({ groupId: 0, deviceSns: [entry] });
+    if (codeOf(answer) !== 0) return;
+    void deps.dialog({ content: 'addSuccess' });
+    state.addDevSn = '';
+    await searchAll();
+  }
+
+  async function deleteDev(row: DeviceRow): Promise<void> {
+    if (!(await deps.confirm('delSure'))) return;
+    const answer = await deps.delDevice({ id: row.id ?? '' });
+    if (codeOf(answer) !== 0) return;
+    void deps.dialog({ content: 'delSuccess' });
+    state.rollArr = state.rollArr.filter((shown) => shown.id !== row.id);
   }
 
   return {
-    async addDev() {
-      const serial = state.addDevSn;
-      if (!serialOk(serial)) {
-        void deps.dialog({ title: 'note', content: 'lettersNum' });
-        return;
-      }
-      const entry = bindingEntry(serial, deps.bindingPrefix, deps.bindingSuffix);
-      const answer = await deps.addDevices({ groupId: 0, deviceSns: [entry] });
-      if (codeOf(answer) !== 0) return;
-      void deps.dialog({ content: 'addSuccess' });
-      state.addDevSn = '';
-      await searchAll();
-    },
+    addDev: () => guard.run(addDev).then(() => undefined),
     async scaning() {
       const outcome = await deps.scan();
       if (outcome.kind === 'text') state.addDevSn = outcome.text;
@@ -116,15 +144,12 @@ export function createAddPage(state: AddPageState, deps: AddDeps): AddPage {
     toEditDev(row) {
       openRename(state, row);
     },
-    async modDev() {
-      if (await confirmRename(state, deps)) await searchAll();
-    },
-    async deleteDev(row) {
-      if (!(await deps.confirm('delSure'))) return;
-      const answer = await deps.delDevice({ id: row.id ?? '' });
-      if (codeOf(answer) !== 0) return;
-      void deps.dialog({ content: 'delSuccess' });
-      state.rollArr = state.rollArr.filter((shown) => shown.id !== row.id);
-    },
+    modDev: () =>
+      guard
+        .run(async () => {
+          if (await confirmRename(state, deps)) await searchAll();
+        })
+        .then(() => undefined),
+    deleteDev: (row) => guard.run(() => deleteDev(row)).then(() => undefined),
   };
 }
