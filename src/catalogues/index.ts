@@ -90,17 +90,30 @@ export function group(name: 'page' | 'data'): PageGroup | DataGroup {
   return name === 'page' ? catalogueOf(current.value).page : catalogueOf(current.value).data;
 }
 
-/** Path lookup, such as "page.enterUsr"; an unknown group or key reads as the empty text. */
-export function t(path: string): string {
-  const dot = path.indexOf('.');
-  if (dot < 0) return '';
-  const name = path.slice(0, dot);
-  const key = path.slice(dot + 1);
-  if (name !== 'page' && name !== 'data') return '';
+/** A catalogue path such as "page.enterUsr": a mistyped key does not compile. */
+export type CataloguePath = `page.${PageKey}` | `data.${DataKey}`;
+
+function lookup(name: 'page' | 'data', key: string): string {
   const texts = catalogueOf(current.value)[name] as Readonly<Record<string, string>>;
   return Object.prototype.hasOwnProperty.call(texts, key) ? (texts[key] ?? '') : '';
 }
 
-export function dataText(key: string): string {
-  return t(`data.${key}`);
+/** Path lookup, such as "page.enterUsr"; a path that still names no text (typed around) reads as empty. */
+export function t(path: CataloguePath): string {
+  const dot = path.indexOf('.');
+  const name = dot < 0 ? '' : path.slice(0, dot);
+  return name === 'page' || name === 'data' ? lookup(name, path.slice(dot + 1)) : '';
+}
+
+/** A `data` text by its key. */
+export function dataText(key: DataKey): string {
+  return lookup('data', key);
+}
+
+/**
+ * A `data` text by a key that arrives at run time (a column or field name of a cloud answer); a key the catalogue
+ * does not have reads as the empty text.
+ */
+export function dataLabel(key: string): string {
+  return lookup('data', key);
 }

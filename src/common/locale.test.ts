@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
+import { dataLabel, getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
 import { catalogueOfAppLocale } from './language';
 import { openMemoryStorage } from '@/platform/storage';
 import { simulatedDeviceInfo, storedAppLocale } from '@/platform/device';
@@ -27,8 +27,12 @@ describe('path lookup', () => {
   it('reads one text and gives the empty text for what is absent', () => {
     expect(t('page.enterUsr')).toBe('Enter username');
     expect(t('page.email')).not.toBe(t('page.Email'));
-    expect(t('data.none')).toBe('');
+    // Keys that arrive at run time go through dataLabel; a typed path with a key no catalogue has does not compile.
+    expect(dataLabel('none')).toBe('');
+    expect(dataLabel('noSuchKey')).toBe('');
+    // @ts-expect-error a page key the catalogues do not have
     expect(t('page.noSuchKey')).toBe('');
+    // @ts-expect-error a group the catalogues do not have
     expect(t('nogroup')).toBe('');
   });
   it('follows a change of locale at once', () => {

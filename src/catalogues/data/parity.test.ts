@@ -7,7 +7,7 @@ import { enPage } from '../page/en';
 import { zhCNPage } from '../page/zh_CN';
 import { jaPage } from '../page/ja';
 import { zhTWPage } from '../page/zh_TW';
-import { dataText, getLocale, setLocale } from '../index';
+import { dataLabel, dataText, getLocale, setLocale } from '../index';
 
 type Locale = 'en' | 'zh_CN' | 'ja' | 'zh_TW';
 
@@ -43,7 +43,7 @@ describe('field labels: the four locales hold the same keys', () => {
     const before = getLocale();
     setLocale(locale);
     try {
-      expect(dataText('none')).toBe('');
+      expect(dataLabel('none')).toBe('');
       expect(dataText('BZ')).toBe(groups[locale].BZ);
     } finally {
       setLocale(before);
