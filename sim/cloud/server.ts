@@ -18,6 +18,7 @@ import { registerManualFaults } from './manualFaults';
 import { contentSecurityPolicy } from '../../scripts/appPolicy';
 import { registerAccountControls } from './api/account';
 import { registerFirmwareControls } from './api/firmware';
+import { registerStorageControls } from './api/storage';
 import { registerCommandControls } from './api/setParam';
 
 export const API_PREFIX = '/app/api/mobile/';
@@ -201,6 +202,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerManual(app);
   registerAccountControls(app, world);
   registerFirmwareControls(app, world);
+  registerStorageControls(app, world);
   registerCommandControls(app, world);
 
   if (options.appDir) {

@@ -6,6 +6,7 @@ import { listPowers, realRecord, timeText, type DeviceRowData, type Outcome } fr
 import type { Account } from '../state';
 import { fail, ok, type ApiBody, type CallContext, type RouteDef } from '../world';
 import { MAX_NAME, textProblem } from '../checks';
+import { storageReport } from '../fleet/storage';
 
 export const DEFAULT_PAGE_SIZE = 20;
 
@@ -156,7 +157,11 @@ export const devicesRoutes: RouteDef[] = [
     handler(ctx) {
       const account = accountOf(ctx);
       const fleet = ctx.world.fleet;
-      return answer(fleet.ownDevice(account.id, ctx.text('deviceSn')), (row) => realRecord(row.unit, fleet.now()));
+      return answer(fleet.ownDevice(account.id, ctx.text('deviceSn')), (row) => {
+        const record = realRecord(row.unit, fleet.now());
+        // Storage units add their warnings and fault code, and follow their switched outputs.
+        return record && { ...record, ...storageReport(row.unit, fleet.now()) };
+      });
     },
   },
 ];

@@ -127,6 +127,8 @@ export const firmwareRoutes: RouteDef[] = [
       if (!record) return fail(399001, 'No update yet!');
       const now = ctx.world.fleet.now();
       const status = statusAt(record, now);
+      // Asked for one processor, a finished update is told by its code; without one, the record says it.
+      if (cpuId && status === 2) return fail(399010, 'The update has finished');
       return ok({
         cpuId: record.cpuId,
         status,

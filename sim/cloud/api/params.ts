@@ -4,6 +4,7 @@
  */
 import { paramAnswer } from '../fleet/params';
 import { batteryPackTexts } from '../fleet/batteryPacks';
+import { isStorageUnit, storageParams } from '../fleet/storage';
 import type { RouteDef } from '../world';
 import { accountOf, answer } from './devices';
 
@@ -18,6 +19,8 @@ export const paramsRoutes: RouteDef[] = [
         const data = paramAnswer(row.unit, fleet.now());
         if (!data) return null;
         // Battery pack texts (LIB1-LIB8, DCDC1-DCDC24) of storage-capable models join here.
+        // Storage units answer with their own settings texts alone.
+        if (isStorageUnit(row.unit)) return storageParams(row.unit, fleet.now());
         return { ...data, ...batteryPackTexts(row.unit, fleet.now()) };
       });
     },

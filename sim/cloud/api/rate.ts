@@ -1,5 +1,6 @@
 /** Cloud stand-in: a device's rating record (firmware versions, rated values, time zone). */
 import { rateDataOf } from '../fleet/realtime';
+import { storageRate } from '../fleet/storage';
 import type { RouteDef } from '../world';
 import { accountOf, answer } from './devices';
 
@@ -11,7 +12,7 @@ export const rateRoutes: RouteDef[] = [
     handler(ctx) {
       const account = accountOf(ctx);
       const own = ctx.world.fleet.ownDevice(account.id, ctx.text('deviceSn'));
-      return answer(own, ({ unit }) => (unit.prodId === null ? null : rateDataOf(unit)));
+      return answer(own, ({ unit }) => (unit.prodId === null ? null : { ...rateDataOf(unit), ...storageRate(unit) }));
     },
   },
 ];

@@ -174,16 +174,18 @@ export const DEMO_DEVICES: SeedDevice[] = [
     sn: sn('ES', '321', '2403', 15),
     model: storage('321', 'ES-5K Wall', 1.6, 10240),
     nick: 'Office Storage',
-    online: 0,
-    offlineDays: 4,
     warning: ['12'],
   },
+  { sn: sn('ES', '322', '2402', 16), model: storage('322', 'ES-6K Wall', 2.0, 15360), nick: 'Shed Storage' },
   {
-    sn: sn('ES', '322', '2402', 16),
-    model: storage('322', 'ES-6K Wall', 2.0, 15360),
-    nick: 'Shed Storage',
-    online: null,
+    sn: sn('ES', '320', '2401', 17),
+    model: storage('320', 'ES-3K Wall', 1.2, 5120),
+    nick: 'Garden Storage',
+    online: 0,
+    offlineDays: 3,
   },
+  // Bound, but it has never reported: the lists show it without an online state.
+  { sn: sn('ES', '322', '2412', 18), model: storage('322', 'ES-6K Wall', 2.0, 15360), nick: null, online: null },
   // Ten characters, the shortest serial; its datalogger is bound but the inverter never reported.
   { sn: 'DL24A00917', model: model(null, null, '', 0), nick: null, online: null },
   // Online twins of models whose other demo device is offline, so that every real-time layout can be seen live.
