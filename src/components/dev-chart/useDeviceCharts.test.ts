@@ -191,7 +191,12 @@ describe('what is shown', () => {
 
   it('never lets a late answer for the period left replace the chart', async () => {
     const { charts } = setup('17', '13', hourly, (name) => (name === 'getEnergyHour' ? 500 : 10));
+    charts.onChangeDate(tab(2, 'Month'));
+    await vi.advanceTimersByTimeAsync(20);
     charts.onChangeDate(tab(1, 'Day'));
+    // While the hour answer is on its way the chart shows the hours, all missing, not the days of before.
+    expect(charts.chart.value.data.categories).toHaveLength(24);
+    expect(charts.chart.value.data.series[0]!.data.every((v) => v === null)).toBe(true);
     charts.onChangeDate(tab(3, 'Year'));
     await vi.advanceTimersByTimeAsync(600);
     expect(charts.chart.value.period).toBe('month');

@@ -153,6 +153,18 @@ export function createDeviceCharts(query: DeviceChartsQuery, deps: DeviceChartsD
     return [{ name: deps.texts().mainEnergy, data: values }];
   }
 
+  /** This period's columns with every value missing: never another choice's columns under the chosen tab. */
+  function showMissing(flow: Flow, period: Period) {
+    const categories = emptyCategories(period, deps.now());
+    chart.value = {
+      data: { categories, series: seriesOf(categories.map(() => null)) },
+      labelSize: LABEL_SIZE[period],
+      reload: true,
+      flow,
+      period,
+    };
+  }
+
   async function requestChart(flow: Flow, period: Period): Promise<void> {
     const name: ChartCallName =
       flow === 1 && period === 'year' && decade ? 'getEnergyDecade' : FLOW_CALLS[flow][period];
@@ -175,15 +187,7 @@ export function createDeviceCharts(query: DeviceChartsQuery, deps: DeviceChartsD
           period,
         };
       } else if (chart.value.flow !== flow || chart.value.period !== period) {
-        // The columns on screen belong to another choice: show this period's columns as missing instead.
-        const categories = emptyCategories(period, deps.now());
-        chart.value = {
-          data: { categories, series: seriesOf(categories.map(() => null)) },
-          labelSize: LABEL_SIZE[period],
-          reload: true,
-          flow,
-          period,
-        };
+        showMissing(flow, period);
       }
     }
     if (built.ok && totalGuard.isCurrent(totalTicket) && flow === shownFlow) setTotal(period, built.sum);
@@ -204,6 +208,10 @@ export function createDeviceCharts(query: DeviceChartsQuery, deps: DeviceChartsD
 
   function select(flow: Flow, period: Period) {
     selected = { flow, period };
+    // Until its answer arrives the chart shows the chosen period's columns, not those of the last choice.
+    if (chart.value.period !== undefined && (chart.value.flow !== flow || chart.value.period !== period)) {
+      showMissing(flow, period);
+    }
     void requestChart(flow, period);
   }
 
