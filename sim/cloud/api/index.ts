@@ -7,6 +7,7 @@ import { devicesRoutes } from './devices';
 import { plantsRoutes } from './plants';
 import { chartsRoutes } from './charts';
 import { firmwareRoutes } from './firmware';
+import { deviceRecordRoutes } from './deviceRecord';
 import { deviceChartsRoutes } from './deviceCharts';
 import { paramsRoutes } from './params';
 import { storageRoutes } from './storage';
@@ -23,6 +24,7 @@ export const allRoutes: RouteDef[] = [
   ...plantsRoutes,
   ...chartsRoutes,
   ...firmwareRoutes,
+  ...deviceRecordRoutes,
   ...deviceChartsRoutes,
   ...paramsRoutes,
   ...storageRoutes,
