@@ -174,7 +174,3 @@ export function activeBatteryMap(): CommandMap {
 export function detailRoute(battery: DcdcBattery): RouteUrl {
   return `/pages/home/battery-detail?${new URLSearchParams({ battery: JSON.stringify(battery) }).toString()}`;
 }
-
-export function systemRoute(bt: string, sn: string): string {
-  return `/pages/home/battery-system?${new URLSearchParams({ bt, sn }).toString()}`;
-}
