@@ -56,7 +56,7 @@ describe('deviceRouteRule, Home and Plants variants side by side', () => {
 
   it.each(cases)('family %s sub-type %s', (prodId, subId, home, plants) => {
     expect(deviceRouteRule.home(row(prodId, subId))).toEqual(home);
-    expect(deviceRouteRule.plants({ prodId, subId }, { deviceSn: SN })).toEqual(plants);
+    expect(deviceRouteRule.plants({ prodId, subId }, { deviceSn: SN, onlineStatus: 0 })).toEqual(plants);
   });
 });
 
@@ -93,6 +93,18 @@ describe('deviceRouteRule, Plants variant only', () => {
     expect(deviceRouteRule.plants({ prodId: '18', subId: '15' }, { deviceSn: SN })).toEqual(NOTHING);
     expect(deviceRouteRule.plants({ prodId: null, subId: '300' }, { deviceSn: SN })).toEqual(
       opens(`/components/dev-seventeen/dev-seventeen?device=${SN}`),
+    );
+  });
+
+  it.each([
+    ['online', 1, 'status=1'],
+    ['offline', 0, 'status=0'],
+    ['online as text', '1', 'status=1'],
+    ['never reported', null, 'status=null'],
+    ['not known to the list', undefined, 'status=null'],
+  ])('opens a storage unit %s with its own state', (_name, onlineStatus, status) => {
+    expect(deviceRouteRule.plants({ prodId: '30', subId: '321' }, { deviceSn: SN, onlineStatus })).toEqual(
+      opens(`/components/dev-seventeen/xav?device=${SN}&${status}`),
     );
   });
 

@@ -28,6 +28,11 @@ export interface PlantModel {
 /** What the Plants variant reads of the tapped entry of a plant. */
 export interface PlantEntry {
   deviceSn: string;
+  /**
+   * The device's online state as the account's device list gives it (1 online, 0 offline). Absent or null while
+   * unknown: the storage unit page then names no state rather than calling a running unit offline.
+   */
+  onlineStatus?: number | string | null;
 }
 
 const HOME_DEVICE_PAGE = new Set([
@@ -95,7 +100,7 @@ export function plantsRoute(plant: PlantModel, entry: PlantEntry): RouteOutcome 
   if (STORAGE_UNITS.has(number)) {
     return open(STORAGE_PAGE, [
       ['device', entry.deviceSn],
-      ['status', '0'],
+      ['status', entry.onlineStatus],
     ]);
   }
   if (number === 300) return open(STORAGE_300_PAGE, [['device', entry.deviceSn]]);
