@@ -7,11 +7,14 @@ import {
   isValidSerial,
   parallelIndexOf,
   readCandidateDevices,
+  readPlant,
   readPlantList,
   statisticsUrl,
   type PlantRecord,
   type PlantsApi,
+  type PlantsTab,
 } from './index';
+import { createLatestGuard, createSendGuard } from '@/common/guards';
 
 const plant = (id: string, more: Partial<PlantRecord> = {}): PlantRecord => ({
   id,
@@ -214,7 +217,7 @@ describe('loading and expanding', () => {
     expect(h.sent('groupPages')).toEqual([{}, {}, {}, {}]);
   });
 
-  it('shows the answer that arrives last when loads overlap', async () => {
+  it('shows the answer to the latest load: an older answer arriving late is dropped', async () => {
     let release: (value: Answer) => void = () => undefined;
     const slow = new Promise<Answer>((resolve) => (release = resolve));
     let n = 0;
@@ -223,7 +226,7 @@ describe('loading and expanding', () => {
     await tab.getList();
     release({ code: 0, data: [{ id: 'old' }] });
     await first;
-    expect(tab.state.listData.map((p) => p.id)).toEqual(['old']);
+    expect(tab.state.listData.map((p) => p.id)).toEqual(['new']);
   });
 
   it('on show loads the plants and the account devices side by side; a device answer without list keeps the last', async () => {
@@ -476,5 +479,79 @@ describe('removing devices and deleting plants', () => {
     const h = harness();
     h.tab.goPage(plant('5', { prodId: '17', subId: '5' }), { id: '1', deviceSn: 'SN1' });
     expect(h.devices).toEqual(['17/5/SN1']);
+  });
+});
+
+describe('one change at a time', () => {
+  const roof = readPlant({ id: 7, groupName: 'Roof', isMerge: '1', list: [{ id: 70, deviceSn: 'SN00000001' }] })!;
+  const entry = roof.list[0]!;
+
+  it.each([
+    ['rename', 'updateGroup', (tab: PlantsTab) => tab.modGroup()],
+    ['parallel flag', 'updateGroup', (tab: PlantsTab) => tab.bindPickerChange(1)],
+    ['sync', 'synchronization', (tab: PlantsTab) => tab.groupSyncEvent(roof)],
+    ['add device', 'addGroupUser', (tab: PlantsTab) => tab.addDevSn()],
+    ['remove device', 'delGroupUser', (tab: PlantsTab) => tab.deleteDevice(roof, entry)],
+    ['delete plant', 'groupDel', (tab: PlantsTab) => tab.deletePlant(roof)],
+  ] as const)('two taps on %s send one %s and open one confirmation or notice', async (_name, call, tapOnce) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = async () => {
+      await held;
+      return { code: 0 };
+    };
+    const h = harness({ [call]: slow });
+    h.tab.state.form.deviceSn = 'SN00000009';
+    const taps = [tapOnce(h.tab), tapOnce(h.tab)];
+    release();
+    await Promise.all(taps);
+    expect(h.sent(call)).toHaveLength(1);
+    expect(
+      h.shown.filter((text) => text.startsWith('confirm:') || text.startsWith('notice:')).length,
+    ).toBeLessThanOrEqual(1);
+  });
+
+  it('a tab that has gone shows nothing for a late answer and drops its list', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const guard = createSendGuard();
+    const plantsLatest = createLatestGuard();
+    const cloud = fakeCloud({
+      updateGroup: async () => {
+        await held;
+        return { code: 0 };
+      },
+      groupPages: async () => {
+        await held;
+        return { code: 0, data: [{ id: 'late' }] };
+      },
+    });
+    const shown: string[] = [];
+    const tab = createPlantsTab({
+      api: cloud.api,
+      ui: {
+        notice: async (text) => void shown.push(text),
+        message: async (text) => void shown.push(text),
+        confirm: async () => true,
+        toast: (text) => void shown.push(text),
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+      },
+      texts: () => enPage,
+      open: () => undefined,
+      openDevice: () => undefined,
+      wait: async () => undefined,
+      scan: async () => undefined,
+      guard,
+      plantsLatest,
+    });
+    const renamed = tab.modGroup();
+    const loaded = tab.getList();
+    guard.dispose();
+    plantsLatest.dispose();
+    release();
+    await Promise.all([renamed, loaded]);
+    expect(shown).toEqual([]);
+    expect(tab.state.listData).toEqual([]);
   });
 });

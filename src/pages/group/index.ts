@@ -9,6 +9,7 @@
 import { reactive } from 'vue';
 import type { PageGroup } from '@/catalogues';
 import { codeOf, type ApiResponse, type RequestFields } from '@/common/API/ajax_fc';
+import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import type { RouteUrl } from '@/routes';
 
 // ----- records -----
@@ -197,6 +198,11 @@ export interface PlantsDeps {
   wait(ms: number): Promise<void>;
   /** The code scanner's text, or undefined when cancelled or failed. */
   scan(): Promise<string | undefined>;
+  /** The tab's send guard: one change at a time (rename, flag, sync, add and remove devices, delete a plant). */
+  guard?: SendGuard;
+  /** Latest-answer guards of the plant list and of the account's device list. */
+  plantsLatest?: LatestGuard;
+  devicesLatest?: LatestGuard;
 }
 
 export interface PlantsState {
@@ -241,12 +247,28 @@ export function initialPlantsState(): PlantsState {
 }
 
 export function createPlantsTab(deps: PlantsDeps) {
-  const { api, ui } = deps;
+  const { api } = deps;
+  const guard = deps.guard ?? createSendGuard();
+  const plantsLatest = deps.plantsLatest ?? createLatestGuard();
+  const devicesLatest = deps.devicesLatest ?? createLatestGuard();
+  /** The tab's dialogs and notices, shown only while the tab is there. */
+  const shown = <T>(show: () => Promise<T>, otherwise: T): Promise<T> =>
+    guard.alive() ? show() : Promise.resolve(otherwise);
+  const ui: PlantsUi = {
+    ...deps.ui,
+    notice: (text) => shown(() => deps.ui.notice(text), undefined),
+    message: (text) => shown(() => deps.ui.message(text), undefined),
+    confirm: (text) => shown(() => deps.ui.confirm(text), false),
+    toast: (text, ms) => void (guard.alive() && deps.ui.toast(text, ms)),
+  };
   const state = reactive<PlantsState>(initialPlantsState());
 
+  /** The plant list; only the answer to the latest load is applied (a reload after a change wins). */
   async function getList(): Promise<void> {
     state.loadShow = true;
-    const outcome = readPlantList(await api.groupPages({}));
+    const asked = await plantsLatest.ask(() => api.groupPages({}));
+    if (!asked.current) return;
+    const outcome = readPlantList(asked.value);
     if (outcome.kind === 'list') {
       state.listData = outcome.list;
       if (!outcome.list.some((plant) => plant.id === state.expandedId)) state.expandedId = undefined;
@@ -259,7 +281,8 @@ export function createPlantsTab(deps: PlantsDeps) {
   }
 
   async function getMyDevice(): Promise<void> {
-    const devices = readCandidateDevices(await api.getDevices({ openPage: 0, groupId: 0 }));
+    const asked = await devicesLatest.ask(() => api.getDevices({ openPage: 0, groupId: 0 }));
+    const devices = asked.current ? readCandidateDevices(asked.value) : undefined;
     if (devices) state.devicesListAll = devices;
   }
 
@@ -384,6 +407,12 @@ export function createPlantsTab(deps: PlantsDeps) {
     deps.openDevice(plant, entry);
   }
 
+  /** A change through the send guard: a second tap while one is under way sends nothing and opens nothing. */
+  const once =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    (...args: A): Promise<void> =>
+      guard.run(() => action(...args)).then(() => undefined);
+
   return {
     state,
     getList,
@@ -391,17 +420,17 @@ export function createPlantsTab(deps: PlantsDeps) {
     onShow,
     showChilrenList,
     changeGroupName,
-    modGroup,
+    modGroup: once(modGroup),
     clickParallel,
-    bindPickerChange,
-    groupSyncEvent,
+    bindPickerChange: once(bindPickerChange),
+    groupSyncEvent: once(groupSyncEvent),
     getAll,
     addGroup,
     devicesChange,
     scaning,
-    addDevSn,
-    deleteDevice,
-    deletePlant,
+    addDevSn: once(addDevSn),
+    deleteDevice: once(deleteDevice),
+    deletePlant: once(deletePlant),
     goPage,
   };
 }
