@@ -36,8 +36,4 @@ export default defineConfigWithVueTs(
       ],
     },
   },
-  {
-    files: ['src/App.vue', 'src/main.ts', 'src/components/app-page/AppPage.vue'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 );

@@ -1,6 +1,6 @@
 /**
  * The dialog forms the app uses, on Ionic's overlay controllers: a notice (titled `note`, one button), a
- * confirmation (untitled, cancel and OK), short toasts, and one loading overlay at a time.
+ * confirmation (untitled, cancel and OK), a one-column picker, short toasts, and one loading overlay at a time.
  */
 import { alertController, loadingController, toastController } from '@ionic/vue';
 import { checkmarkCircleOutline } from 'ionicons/icons';
@@ -79,37 +79,59 @@ export const ionicUi: Ui = {
   },
 };
 
-const active: Ui = ionicUi;
-
+/** The dialog kit, for modules that take a `Ui` as an argument. */
 export function ui(): Ui {
-  return active;
+  return ionicUi;
 }
 
 /** A notice: titled `note`, the message, one button (`lanConfirm` unless a page names another). */
 export function notice(content: string, button: 'lanConfirm' | 'confirm' = 'lanConfirm'): Promise<boolean> {
   const texts = i18n.value;
-  return active.modal({ title: texts.note, content, confirmText: texts[button] });
+  return ionicUi.modal({ title: texts.note, content, confirmText: texts[button] });
 }
 
 /** A message with the one button `lanConfirm` and, unlike a notice, no title unless one is given. */
 export function messageDialog(content: string, title?: string): Promise<boolean> {
-  return active.modal({ title, content, confirmText: i18n.value.lanConfirm });
+  return ionicUi.modal({ title, content, confirmText: i18n.value.lanConfirm });
 }
 
 /** A confirmation: no title, `lanCancel` and `lanConfirm`. */
 export function confirmDialog(content: string): Promise<boolean> {
   const texts = i18n.value;
-  return active.modal({ content, confirmText: texts.lanConfirm, cancelText: texts.lanCancel });
+  return ionicUi.modal({ content, confirmText: texts.lanConfirm, cancelText: texts.lanCancel });
 }
 
 export function toast(text: string, duration = 1500, icon?: 'success'): void {
-  active.toast(text, duration, icon);
+  ionicUi.toast(text, duration, icon);
 }
 
 export function showLoading(text: string, mask = true): void {
-  active.loading(text, mask);
+  ionicUi.loading(text, mask);
 }
 
 export function hideLoading(): void {
-  active.hideLoading();
+  ionicUi.hideLoading();
+}
+
+/** Reads the position a picker's dismissal carries; anything else (a cancel, a value of another kind) is none. */
+export function pickedPosition(result: { role?: string; data?: unknown }): number | undefined {
+  if (result.role !== 'confirm') return undefined;
+  const data = result.data;
+  const value = typeof data === 'object' && data !== null && 'values' in data ? data.values : undefined;
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** A one-column picker with `lanCancel` and `lanConfirm`; resolves the chosen position, or undefined when cancelled. */
+export async function pickOne(options: readonly string[], selected: number): Promise<number | undefined> {
+  const texts = i18n.value;
+  const alert = await alertController.create({
+    inputs: options.map((label, index) => ({ type: 'radio', label, value: index, checked: index === selected })),
+    buttons: [
+      { text: texts.lanCancel, role: 'cancel', cssClass: 'modal-cancel' },
+      { text: texts.lanConfirm, role: 'confirm', cssClass: 'modal-confirm' },
+    ],
+    cssClass: 'app-picker',
+  });
+  await alert.present();
+  return pickedPosition(await alert.onDidDismiss());
 }
