@@ -242,7 +242,13 @@ export const nativeSavedFiles: SavedFiles = {
 };
 
 /** The saved files of this run: simulated in the `sim` device mode, the plugins on a phone, else the browser's. */
-export async function openSavedFiles(settings: Pick<Settings, 'deviceMode'>): Promise<SavedFiles> {
-  if (settings.deviceMode === 'sim') return (await import('./sim/files')).simulatedSavedFiles();
-  return Capacitor.isNativePlatform() ? nativeSavedFiles : webSavedFiles();
+export function openSavedFiles(settings: Pick<Settings, 'deviceMode'>): Promise<SavedFiles> {
+  // One set per run: what was kept can still be opened by a later dialog.
+  chosen ??=
+    settings.deviceMode === 'sim'
+      ? import('./sim/files').then((m) => m.simulatedSavedFiles())
+      : Promise.resolve(Capacitor.isNativePlatform() ? nativeSavedFiles : webSavedFiles());
+  return chosen;
 }
+
+let chosen: Promise<SavedFiles> | undefined;

@@ -4,6 +4,7 @@
  * real .xlsx workbook of the device's history records in that period, one sheet, one row per report; refusals
  * come as the usual envelope. The token and signature are checked by the server as for every function.
  */
+import { PassThrough } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { daysInMonth, REFUSAL, type DeviceUnit } from '../fleet';
 import { historyRecords } from '../fleet/logs';
@@ -77,27 +78,49 @@ export function excelPeriod(fields: {
   };
 }
 
-/** The workbook of a device's records in a period, as .xlsx bytes. */
+/** The workbook of a device's records in a period, as .xlsx bytes (written as a stream: a month is 8,640 rows). */
 export async function historyWorkbook(unit: DeviceUnit, period: ExcelPeriod, now: number): Promise<Uint8Array> {
   const records = historyRecords(unit, period.from, period.to, now);
   const keys: string[] = ['createTime', 'workMode'];
   for (const record of records) {
     for (const key of Object.keys(record)) if (!LEFT_OUT.has(key) && !keys.includes(key)) keys.push(key);
   }
-  const book = new ExcelJS.Workbook();
+  const sink = new PassThrough();
+  const chunks: Buffer[] = [];
+  sink.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: sink, useStyles: true, useSharedStrings: false });
   book.creator = 'Varnex cloud';
   const sheet = book.addWorksheet('Data Log');
   sheet.columns = keys.map((key) => ({ header: HEADERS[key] ?? key, key, width: key === 'createTime' ? 20 : 14 }));
-  for (const record of records) {
-    const row: Record<string, string> = {};
-    for (const key of keys) {
-      const value = record[key];
-      row[key] = Array.isArray(value) ? value.join(',') : (value ?? '');
-    }
-    sheet.addRow(row);
-  }
   sheet.getRow(1).font = { bold: true };
-  return new Uint8Array(await book.xlsx.writeBuffer());
+  for (const record of records) {
+    sheet
+      .addRow(
+        keys.map((key) => {
+          const value = record[key];
+          return Array.isArray(value) ? value.join(',') : (value ?? '');
+        }),
+      )
+      .commit();
+  }
+  sheet.commit();
+  await book.commit();
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** The signed call and the file fetch ask for the same workbook at once: it is built once for both. */
+const recent = new Map<string, Promise<Uint8Array>>();
+
+function cachedWorkbook(unit: DeviceUnit, period: ExcelPeriod, now: number): Promise<Uint8Array> {
+  const key = `${unit.deviceSn}|${period.from}|${period.to}|${Math.floor(now / 300_000)}`;
+  let built = recent.get(key);
+  if (!built) {
+    built = historyWorkbook(unit, period, now);
+    if (recent.size >= 4) recent.delete(recent.keys().next().value ?? '');
+    recent.set(key, built);
+    built.catch(() => recent.delete(key));
+  }
+  return built;
 }
 
 const safeName = (text: string) => text.replace(/[^A-Za-z0-9_-]/g, '');
@@ -112,7 +135,7 @@ async function download(ctx: CallContext): Promise<ApiBody> {
   });
   if (!period) return params();
   const unit = found.value.unit;
-  const bytes = await historyWorkbook(unit, period, ctx.world.fleet.now());
+  const bytes = await cachedWorkbook(unit, period, ctx.world.fleet.now());
   return {
     code: 0,
     message: 'success',

@@ -14,8 +14,9 @@ import { codeOf, type ApiResult } from '@/common/API/ajax_fc';
 import { Download, DownloadByDays, DownloadByMonth, downloadQueryText } from '@/common/API/utilAPI';
 import { errorLine } from '@/common/log';
 import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
-import type { FetchOutcome, FileRequest, SavedFiles } from '@/platform/files';
-import { XLSX_TYPE } from '@/platform/files';
+import { hideLoading, showLoading, toast, ui } from '@/common/ui';
+import { platform } from '@/platform';
+import { openSavedFiles, XLSX_TYPE, type FetchOutcome, type FileRequest, type SavedFiles } from '@/platform/files';
 
 export const DOWNLOAD_TEXTS = Object.freeze({
   loading: 'Downloading...',
@@ -138,11 +139,6 @@ const SIGNING: Readonly<Record<SigningCall, (query: DownloadQuery) => ApiResult>
 
 /** Everything but the page's own `alive`, from the installed platform and the screen kit. */
 async function appDeps(alive: () => boolean): Promise<DownloadDeps> {
-  const [{ platform }, { openSavedFiles }, ui] = await Promise.all([
-    import('@/platform'),
-    import('@/platform/files'),
-    import('@/common/ui'),
-  ]);
   const services = platform();
   return {
     sign: (call, query) => SIGNING[call](query),
@@ -150,10 +146,10 @@ async function appDeps(alive: () => boolean): Promise<DownloadDeps> {
     readToken: () => services.credentials.get(CREDENTIAL_KEYS.tokens),
     apiBase: services.settings.apiBase,
     files: await openSavedFiles(services.settings),
-    loading: (text) => ui.showLoading(text),
-    hideLoading: () => ui.hideLoading(),
-    modal: (options) => ui.ui().modal(options),
-    toast: (text) => ui.toast(text, 2000),
+    loading: (text) => showLoading(text),
+    hideLoading: () => hideLoading(),
+    modal: (options) => ui().modal(options),
+    toast: (text) => toast(text, 2000),
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     alive,
