@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ApiResponse } from '@/common/API/ajax_fc';
@@ -21,7 +21,7 @@ const heard: Array<[string, DateTab]> = [];
 const onDate = (tab: DateTab) => heard.push(['changeDate', tab]);
 const onFlow = (tab: DateTab) => heard.push(['changeDate2', tab]);
 
-function charts(totals: Partial<Totals> = {}): DeviceCharts & { startOnPv: ReturnType<typeof vi.fn> } {
+function charts(totals: Partial<Totals> = {}): DeviceCharts & { startOnPv: Mock<() => void> } {
   return {
     chart: shallowRef<ShownChart>({ data: { categories: [], series: [] }, labelSize: 10, reload: false }),
     totals: shallowRef<Totals>({
@@ -31,7 +31,7 @@ function charts(totals: Partial<Totals> = {}): DeviceCharts & { startOnPv: Retur
       totalYear: undefined,
       ...totals,
     }),
-    startOnPv: vi.fn(),
+    startOnPv: vi.fn<() => void>(),
   };
 }
 
