@@ -194,3 +194,31 @@ describe('chart settings', () => {
     ]);
   });
 });
+
+describe('late and failed chart answers', () => {
+  it('the Day tab never shows a slower Month answer; a failure code leaves the chart as it was', async () => {
+    const state: ChartState = initialChartState();
+    const waiting: Record<string, (answer: ApiResponse) => void> = {};
+    const slow = (name: string) => () => new Promise<ApiResponse>((resolve) => (waiting[name] = resolve));
+    const chart = createHomeChart(state, {
+      getHourIndex: slow('hour'),
+      getDayIndex: slow('day'),
+      getMonthIndex: slow('month'),
+      getYearIndex: slow('year'),
+      seriesName: () => enPage.mainEnergy,
+    });
+    const month = chart.changeDate(3);
+    const day = chart.changeDate(1);
+    waiting.hour?.(ok({ h00: '1.5', h01: '2' }));
+    await day;
+    waiting.month?.(ok({ m01: '40', m02: '50' }));
+    await month;
+    expect(state.chartData.categories.slice(0, 2)).toEqual(['0', '1']);
+    expect(state.chartData.series[0]?.data.slice(0, 2)).toEqual([1.5, 2]);
+
+    const failed = chart.loadSelected();
+    waiting.hour?.({ code: 500000, data: null, message: 'Service error' });
+    await failed;
+    expect(state.chartData.series[0]?.data.slice(0, 2)).toEqual([1.5, 2]);
+  });
+});

@@ -6,7 +6,8 @@
 import type { ComposeOption } from 'echarts/core';
 import type { LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ApiResponse, ApiResult, RequestFields } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
+import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import type { PageKey } from '@/catalogues';
 import { powerText } from '@/components/device-list/deviceList';
 
@@ -185,6 +186,8 @@ export interface ChartDeps {
   getYearIndex: ChartCall;
   /** The series name, from the current catalogue. */
   seriesName(): string;
+  /** The chart's latest-answer guard: a slow Month answer never lands on the Day tab. */
+  latest?: LatestGuard;
 }
 
 export interface HomeChart {
@@ -199,13 +202,20 @@ export interface HomeChart {
 const WHOLE_ACCOUNT = { groupId: 0 } as const;
 
 export function createHomeChart(state: ChartState, deps: ChartDeps): HomeChart {
+  const latest = deps.latest ?? createLatestGuard();
+
+  /** Only the answer to the chart's latest question is drawn, for whichever tab asked it last. */
   async function load(tab: TabId): Promise<void> {
     state.reload = false;
     const call =
       tab === 1 ? deps.getHourIndex : tab === 2 ? deps.getDayIndex : tab === 3 ? deps.getMonthIndex : deps.getYearIndex;
-    const answer = await call(WHOLE_ACCOUNT);
-    // A failed transport leaves the chart as it was.
+    const asked = await latest.ask(() => call(WHOLE_ACCOUNT));
+    if (!asked.current) return;
+    const answer = asked.value;
+    // A failed transport leaves the chart as it was; so does a failure code, which is no data to draw.
     if (!answer) return;
+    const code = codeOf(answer);
+    if (code !== undefined && code !== 0) return;
     const name = deps.seriesName();
     const built =
       tab === 1

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
 import { createHomeList, filterFields, initialHomeState, type DialogRequest, type HomeListState } from './index';
 import { readDeviceRow } from '@/components/device-list/deviceList';
+import { createSendGuard } from '@/common/guards';
 
 const rows = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({
@@ -77,7 +78,7 @@ afterEach(() => {
 });
 
 describe('list requests per occasion', () => {
-  it('page show asks for everything loaded so far; the 60 s refresh for page 1 of 20', async () => {
+  it('page show and the 60 s refresh ask for everything loaded so far', async () => {
     const t = setup();
     t.list.show();
     await flush();
@@ -93,10 +94,11 @@ describe('list requests per occasion', () => {
     expect(t.sent.at(-1)).toEqual({ openPage: 1, pageNum: 1, pageSize: 60, groupId: 0 });
     // the answer sets the position: page 1 of 60, so the next page asks page 2 of 60
     expect([t.state.pageNum, t.state.pageSize, t.state.rollArr.length]).toEqual([1, 60, 45]);
+    // The refresh keeps every row loaded so far instead of collapsing the list to its first 20.
     t.list.tick();
     await flush();
-    expect(t.sent.at(-1)).toEqual({ openPage: 1, pageNum: 1, pageSize: 20, groupId: 0 });
-    expect([t.state.pageSize, t.state.rollArr.length]).toEqual([20, 20]);
+    expect(t.sent.at(-1)).toEqual({ openPage: 1, pageNum: 1, pageSize: 60, groupId: 0 });
+    expect([t.state.pageSize, t.state.rollArr.length]).toEqual([60, 45]);
     expect(t.counts).toEqual([{ groupId: 0 }, { groupId: 0 }, { groupId: 0 }]);
   });
 
@@ -194,26 +196,88 @@ describe('answers', () => {
     expect(t.state.deviceStatuCount).toEqual({});
   });
 
-  it('the answer that arrives last wins', async () => {
-    const pending: Array<(a: ApiResponse) => void> = [];
+  /** A list whose answers wait until the test lets them through, in any order. */
+  function slowList() {
+    const pending: Array<{ fields: RequestFields; answer(a: ApiResponse): void }> = [];
+    const counts: Array<(a: ApiResponse) => void> = [];
     const state = initialHomeState();
+    const dialogs: DialogRequest[] = [];
+    const guard = createSendGuard();
     const list = createHomeList(state, {
-      getDevices: () => new Promise((resolve) => pending.push(resolve)),
-      getMyDeviceStatuCount: async () => undefined,
-      modDevice: async () => undefined,
+      getDevices: (fields) => new Promise((resolve) => pending.push({ fields, answer: resolve })),
+      getMyDeviceStatuCount: () => new Promise((resolve) => counts.push(resolve)),
+      modDevice: async () => ({ code: 0 }),
       loadChart: () => undefined,
       closeRefresher: () => undefined,
       timeout: (cb, ms) => setTimeout(cb, ms),
       toast: () => undefined,
-      dialog: async () => undefined,
+      dialog: async (request) => void dialogs.push(request),
+      guard,
     });
-    list.show();
-    list.tick();
-    pending[1]?.({ code: 0, data: { list: rows(1, 2), total: 2, pageNum: 1, pageSize: 20 } });
+    const answer = (index: number, data: unknown) => pending[index]?.answer({ code: 0, data });
+    return { state, list, pending, counts, answer, dialogs, guard };
+  }
+  const page = (from: number, to: number, total: number, pageNum = 1, pageSize = 20) => ({
+    list: rows(from, to),
+    total,
+    pageNum,
+    pageSize,
+  });
+
+  it('only the answer to the latest question is applied, whatever order the answers come in', async () => {
+    const t = slowList();
+    t.list.show();
+    t.list.tick();
+    t.answer(1, page(1, 2, 2));
     await flush();
-    pending[0]?.({ code: 0, data: { list: rows(1, 3), total: 3, pageNum: 1, pageSize: 20 } });
+    t.answer(0, page(1, 3, 3));
     await flush();
-    expect(state.rollArr).toHaveLength(3);
+    expect(t.state.rollArr).toHaveLength(2);
+    t.counts[1]?.({ code: 0, data: { online: 2, offline: 0 } });
+    t.counts[0]?.({ code: 0, data: { online: 9, offline: 9 } });
+    await flush();
+    expect(t.state.deviceStatuCount).toEqual({ online: 2, offline: 0 });
+  });
+
+  it('choosing Offline while page 2 of the full list is on its way: no online rows, no duplicates', async () => {
+    const t = slowList();
+    t.list.show();
+    t.answer(0, page(1, 20, 45));
+    await flush();
+    t.list.lower();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.pending[1]?.fields).toMatchObject({ pageNum: 2 });
+    t.list.chooseStatus(2);
+    const offline = rows(41, 45).map((row) => ({ ...row, onlineStatus: 0 }));
+    t.pending[2]?.answer({ code: 0, data: { list: offline, total: 5, pageNum: 1, pageSize: 20 } });
+    await flush();
+    t.answer(1, page(21, 40, 45, 2));
+    await flush();
+    expect(t.state.rollArr.map((row) => row.id)).toEqual([41, 42, 43, 44, 45]);
+    // The dropped page does not hold the next one off.
+    expect(t.state.nextPageBusy).toBe(false);
+  });
+
+  it('a search result is not replaced by a slower page-show answer', async () => {
+    const t = slowList();
+    t.list.show();
+    t.list.searchConfirm('SN00000007');
+    t.answer(1, page(7, 7, 1));
+    await flush();
+    t.answer(0, page(1, 20, 45));
+    await flush();
+    expect(t.state.rollArr.map((row) => row.deviceSn)).toEqual(['SN00000007']);
+  });
+
+  it('a rename sends once per tap and shows nothing once the page has gone', async () => {
+    const t = slowList();
+    t.state.rename = { open: true, deviceSn: 'SN00000001', name: 'Roof' };
+    await Promise.all([t.list.modDev(), t.list.modDev()]);
+    expect(t.dialogs).toEqual([{ content: 'ReNameDevSuccess' }]);
+    t.state.rename = { open: true, deviceSn: 'SN00000001', name: 'Roof' };
+    t.guard.dispose();
+    await t.list.modDev();
+    expect(t.dialogs).toHaveLength(1);
   });
 });
 

@@ -4,9 +4,17 @@
  *
  * The filters and an active serial search hold for every request until the user changes them: the page-show and
  * the 60 s refresh ask with them too, so the list never shows the unfiltered first page under the filter titles.
+ *
+ * The 60 s refresh asks again for every row loaded so far, as the page show does: a large fleet can be paged
+ * through without the list falling back to its first 20 rows, and the rows stay where the user scrolled them.
+ *
+ * Every list request (replacing or appending) is a question of one latest-answer guard: only the answer to the
+ * latest one is applied, so a slow page 2 of the full list never lands under the Offline list, and a slow page
+ * show never replaces a search result. The counts have a guard of their own.
  */
 import type { FieldValue, RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
+import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import {
   appendPage,
   confirmRename,
@@ -91,11 +99,15 @@ export interface HomeDeps {
   toast(key: PageKey, ms: number): void;
   /** A modal dialog with one button; resolves when it is confirmed. */
   dialog(request: DialogRequest): Promise<unknown>;
+  /** The rename's send guard; nothing is shown once the page has gone. */
+  guard?: SendGuard;
+  /** The list's latest-answer guard and the counts' own. */
+  latest?: LatestGuard;
+  countLatest?: LatestGuard;
 }
 
 export const REFRESH_INTERVAL = 60000;
 export const PULL_DELAY = 1200;
-const TICK_PAGE_SIZE = 20;
 
 export interface HomeList {
   /** Page show: everything loaded so far, asked again from page 1. */
@@ -113,11 +125,20 @@ export interface HomeList {
   modDev(): Promise<void>;
 }
 
-export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
+export function createHomeList(state: HomeListState, given: HomeDeps): HomeList {
+  const guard = given.guard ?? createSendGuard();
+  const latest = given.latest ?? createLatestGuard();
+  const countLatest = given.countLatest ?? createLatestGuard();
+  const deps: HomeDeps = {
+    ...given,
+    dialog: (request) => (guard.alive() ? given.dialog(request) : Promise.resolve(undefined)),
+  };
+
   /** A replacing answer: its rows and its paging position; an answer without a record changes nothing. */
   async function getDev(fields: RequestFields): Promise<void> {
-    const answer = await deps.getDevices(fields);
-    const page = readPagedList(answer?.data);
+    const asked = await latest.ask(() => deps.getDevices(fields));
+    if (!asked.current) return;
+    const page = readPagedList(asked.value?.data);
     if (!page) return;
     state.rollArr = page.list;
     state.total = page.total ?? page.list.length;
@@ -127,12 +148,19 @@ export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
 
   /** An appending answer; says whether a page came. */
   async function getMeDevBottom(fields: RequestFields): Promise<boolean> {
-    return appendPage(state, (await deps.getDevices(fields))?.data);
+    const asked = await latest.ask(() => deps.getDevices(fields));
+    return asked.current && appendPage(state, asked.value?.data);
   }
 
   async function countRequest(): Promise<void> {
-    const answer = await deps.getMyDeviceStatuCount({ groupId: 0 });
-    state.deviceStatuCount = readCountRecord(answer?.data) ?? {};
+    const asked = await countLatest.ask(() => deps.getMyDeviceStatuCount({ groupId: 0 }));
+    if (asked.current) state.deviceStatuCount = readCountRecord(asked.value?.data) ?? {};
+  }
+
+  /** Everything loaded so far, asked again from page 1 with the filters in force. */
+  function reloadLoaded(): void {
+    void getDev(listFields(1, state.pageSize * state.pageNum, filterFields(state)));
+    void countRequest();
   }
 
   function onRefresh(): void {
@@ -160,14 +188,8 @@ export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
   }
 
   return {
-    show() {
-      void getDev(listFields(1, state.pageSize * state.pageNum, filterFields(state)));
-      void countRequest();
-    },
-    tick() {
-      void getDev(listFields(1, TICK_PAGE_SIZE, filterFields(state)));
-      void countRequest();
-    },
+    show: reloadLoaded,
+    tick: reloadLoaded,
     countRequest,
     lower() {
       nextPage(state, deps, (pageNum) => getMeDevBottom(listFields(pageNum, state.pageSize, filterFields(state))));
@@ -194,7 +216,7 @@ export function createHomeList(state: HomeListState, deps: HomeDeps): HomeList {
     },
     async modDev() {
       // The list is asked afresh after any answer, as after a pull.
-      await confirmRename(state, deps, onRefresh);
+      await guard.run(() => confirmRename(state, deps, onRefresh));
     },
   };
 }
