@@ -15,6 +15,11 @@ describe('file names from the cloud', () => {
     expect(safeFileName(name, 'fallback.xlsx')).toBe(expected);
   });
 
+  it('cleans the fallback name too, which carries the serial of the route', () => {
+    expect(safeFileName(undefined, '../../AB 12&_2026-03.xlsx')).toBe('AB 12_2026-03.xlsx');
+    expect(safeFileName('', '/')).toBe('download.xlsx');
+  });
+
   it.each([
     ['attachment; filename="AB12_2026-03.xlsx"', 'AB12_2026-03.xlsx'],
     ["attachment; filename=plain.xlsx; filename*=UTF-8''AB%2012.xlsx", 'AB 12.xlsx'],

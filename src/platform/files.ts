@@ -57,16 +57,20 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
  * dash, underscore and blank. Anything else is dropped, so `../../x` can never leave the saved-files folder.
  */
 export function safeFileName(name: string | undefined, fallback: string): string {
+  return cleanName(name) ?? cleanName(fallback) ?? 'download.xlsx';
+}
+
+function cleanName(name: string | undefined): string | undefined {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const kept = base.replace(/[^A-Za-z0-9._\- ]/g, '');
   // A name whose every letter was dropped leaves only its extension: that is no name.
   const dot = kept.lastIndexOf('.');
-  if (dot >= 0 && !/[A-Za-z0-9]/.test(kept.slice(0, dot))) return fallback;
+  if (dot >= 0 && !/[A-Za-z0-9]/.test(kept.slice(0, dot))) return undefined;
   const cleaned = kept
     .replace(/^[.\s]+/, '')
     .trim()
     .slice(0, 120);
-  return /[A-Za-z0-9]/.test(cleaned) ? cleaned : fallback;
+  return /[A-Za-z0-9]/.test(cleaned) ? cleaned : undefined;
 }
 
 /** The file name of a Content-Disposition header (`filename*=` preferred), undefined when it names none. */
