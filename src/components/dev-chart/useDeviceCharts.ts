@@ -11,7 +11,7 @@
 import { onMounted, onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { i18n, type PageGroup } from '@/catalogues';
 import type { ApiResult, RequestFields } from '@/common/API/ajax_fc';
-import { utilAPI } from '@/common/API/utilAPI';
+import * as cloud from '@/common/API/utilAPI';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import { appEvents } from '@/common/events';
 import { usePageLifecycle, usePageTimers } from '@/common/lifecycle';
@@ -279,7 +279,7 @@ export const TOTALS_PERIOD = 120000;
 const READY_DELAY = 500;
 
 export function useDeviceCharts(query: DeviceChartsQuery): DeviceCharts {
-  const core = createDeviceCharts(query, { api: utilAPI, texts: () => i18n.value, now: () => new Date() });
+  const core = createDeviceCharts(query, { api: cloud, texts: () => i18n.value, now: () => new Date() });
   const timers = usePageTimers();
   appEvents.on('changeDate', core.onChangeDate);
   appEvents.on('changeDate2', core.onChangeDate2);
