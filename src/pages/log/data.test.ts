@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createLatestGuard } from '@/common/guards';
 import type { ApiResponse } from '@/common/API/ajax_fc';
@@ -124,15 +124,36 @@ describe('data log queries', () => {
     expect(log.currentPage.value).toBe(1);
   });
 
-  it('never lets a slow answer for an earlier page replace the latest one', async () => {
-    const { log, asked } = harness();
-    void log.sendRequest(1);
-    void log.sendRequest(2);
-    asked[1]?.answer(answer('18', '15', [{ createTime: 'page 2' }], 45));
-    await flush();
-    asked[0]?.answer(answer('18', '15', [{ createTime: 'page 1' }], 45));
-    await flush();
-    expect(log.rows.value.map((row) => row[0])).toEqual(['page 2']);
-    expect(log.currentPage.value).toBe(2);
+  it('never lets a slow answer for an earlier page or day replace the latest one', async () => {
+    vi.useFakeTimers();
+    try {
+      // Page 1 of the first day answers after 5 s, everything after it within 1 s.
+      const delays = [5000, 1000, 1000];
+      const log = createDataLog(
+        {
+          getData: (fields) =>
+            new Promise((resolve) =>
+              setTimeout(
+                () => resolve(answer('18', '15', [{ createTime: `${fields.startDate} p${fields.pageNum}` }], 45)),
+                delays.shift() ?? 0,
+              ),
+            ),
+          latest: createLatestGuard(),
+          now: () => new Date(2026, 2, 10, 14, 5, 9),
+        },
+        ref('AB12'),
+      );
+      void log.clickToday();
+      void log.sendRequest(2);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(log.rows.value.map((row) => row[0])).toEqual(['2026-03-10 00:00:00 p2']);
+      log.twoDateChange('2026-03-02');
+      void log.browse();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(log.rows.value.map((row) => row[0])).toEqual(['2026-03-02 00:00:00 p1']);
+      expect(log.currentPage.value).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
