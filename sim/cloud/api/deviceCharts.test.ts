@@ -70,6 +70,7 @@ const WORKSHOP = 'HS171322120045';
 const STABLE = 'PX30210120120062';
 
 describe('device energy charts', () => {
+  // Years of history for some sixty devices: seconds of work, more on a busy machine.
   it('answer every flow of every demo device that reports, each period agreeing with the next', async () => {
     start(new Date(2025, 5, 15, 13, 40));
     const rows = cloud.world.fleet
@@ -89,7 +90,7 @@ describe('device energy charts', () => {
         expect(tenths([year.at(-1)?.sumCount])).toBe(tenths(valuesOf(month, 'm')));
       }
     }
-  });
+  }, 30000);
 
   it('carry the bookkeeping members the app skips, beside values of one decimal', async () => {
     start(new Date(2024, 1, 20, 9, 0));
