@@ -1,0 +1,192 @@
+import { beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page, Request } from 'playwright-core';
+import { enPage } from '../src/catalogues/page/en';
+import { receivedCommands } from '../sim/cloud/api/setParam';
+import {
+  alertText,
+  closeAlert,
+  expectAccessible,
+  fill,
+  inject,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  simControl,
+  tap,
+  textOf,
+  useSession,
+} from './kit';
+
+const session = useSession();
+beforeEach(async () => {
+  await simControl(session, '/__sim/fleet/reset');
+  await simControl(session, '/__sim/faults/clear');
+  // Midday: the sun shines, so every flow of the picture can be under way.
+  await simControl(session, '/__sim/fleet/clock', { at: '2025-06-15T12:07:00' });
+});
+
+const HOME = '/pages/home/index';
+const DEVICE = '/pages/home/device';
+const VISIBLE = '.ion-page:not(.ion-page-hidden)';
+
+function serialOf(prodId: string, subId: string, test: (dop: string | null) => boolean = () => true): string {
+  const world = session.cloud.world;
+  const row = world.fleet
+    .rows(world.demo.id)
+    .find(
+      ({ unit }) =>
+        unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1 && test(unit.displayOutputOfPlant),
+    );
+  assert.ok(row, `an online ${prodId}/${subId}`);
+  return row.unit.deviceSn;
+}
+
+/** Finds the device in the Home list by its serial and taps its row. */
+async function openFromHome(page: Page, sn: string): Promise<void> {
+  await fill(page, 'home-search', sn);
+  await shown(page, 'home-search').locator('input').press('Enter');
+  const row = page.locator(`${VISIBLE} [data-testid="device-row"][data-sn="${sn}"]`);
+  await row.waitFor({ state: 'visible', timeout: 10000 });
+  await row.click();
+  await onPage(page, DEVICE);
+}
+
+const fields = (page: Page) => page.locator(`${VISIBLE} [data-testid="real-field"]`);
+const tabs = (page: Page) => page.locator(`${VISIBLE} [data-testid^="device-tab-"]`);
+
+async function waitForValues(page: Page): Promise<void> {
+  await fields(page).first().waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function waitForToast(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (toast) => (toast as HTMLElement & { message?: string }).message === expected,
+      ),
+    text,
+    { timeout },
+  );
+}
+
+async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await textOf(page, testId).catch(() => '');
+    if (last === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(last, expected);
+}
+
+const syncDisabled = (page: Page) =>
+  shown(page, 'sync-button').evaluate((el) => (el as HTMLElement & { disabled?: boolean }).disabled === true);
+
+const isRealTime = (request: Request) => /realData\/getRealByDeviceSn|rate\/getRate/.test(request.url());
+
+describe('device page', () => {
+  it('opens one device of each family from the Home list with its tabs, values and picture', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    const cases: Array<[string, number, string]> = [
+      [serialOf('17', '13'), 6, 'Grid(Buy)'],
+      [serialOf('18', '15'), 6, 'Grid'],
+      [serialOf('30', '2076', (dop) => dop === '0'), 5, 'Grid'],
+    ];
+    for (const [sn, tabCount, gridLabels] of cases) {
+      await openFromHome(page, sn);
+      await waitForText(page, 'page-title', sn);
+      assert.equal(await tabs(page).count(), tabCount);
+      await waitForValues(page);
+      // Noon: the sun is up, so the picture shows solar flowing (an animated frame, not the still one).
+      const frame = Number(await shown(page, 'flow').getAttribute('data-frame'));
+      assert.ok(frame >= 9 && frame <= 22, `frame ${frame} of ${sn}`);
+      assert.match(await textOf(page, 'flow-solar'), /\d W$/);
+      assert.match(await textOf(page, 'sync-time'), /^Last sync time:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      const grid = await textOf(page, 'flow-grid-label');
+      assert.ok(grid === gridLabels || grid === enPage.pageGridSale, `${sn} grid label ${grid}`);
+      if (sn === cases[0]![0]) {
+        await screenshot(page, 'device-realtime');
+        await expectAccessible(page, 'device page, Realtime tab');
+        assert.equal(await shown(page, 'battery-link').count(), 1);
+      }
+      await tap(page, 'back');
+      await onPage(page, HOME);
+    }
+    await context.close();
+  });
+
+  it('Sync asks for a fresh report, synchronises the plant and reads again', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    const world = session.cloud.world;
+    const inPlant = world.fleet.rows(world.demo.id).find((r) => r.plantId !== null && r.unit.onlineStatus === 1);
+    assert.ok(inPlant);
+    const sn = inPlant.unit.deviceSn;
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    const plantSyncs: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('groupUser/synchronization')) plantSyncs.push(request.postData() ?? '');
+    });
+    await tap(page, 'sync-button');
+    await waitForToast(page, enPage.devPageSyncSuccessful);
+    assert.deepEqual(
+      receivedCommands(world, sn).map((r) => r.commands),
+      [{ FORCE_TRAN: '0' }],
+    );
+    // A second tap while the sequence runs starts nothing.
+    assert.equal(await syncDisabled(page), true);
+    await waitForToast(page, enPage.devPageQuerySuccessful);
+    assert.deepEqual(plantSyncs, [`id=${inPlant.plantId}`]);
+    assert.equal(receivedCommands(world, sn).length, 1);
+
+    await inject(session, { mode: 'code', path: 'paramSet/setParam', code: 799011 });
+    await page.waitForFunction(
+      (selector) => (document.querySelector(selector) as HTMLButtonElement | null)?.disabled === false,
+      `${VISIBLE} [data-testid="sync-button"]`,
+      { timeout: 10000 },
+    );
+    await tap(page, 'sync-button');
+    await waitForToast(page, enPage.devPageSyncfailed);
+    assert.equal(await alertText(page), enPage.CannotSendCommands);
+    await closeAlert(page);
+    assert.equal(plantSyncs.length, 1);
+    await context.close();
+  });
+
+  it('Realtime reads anew when selected again, and nothing of it runs once the page is left', async () => {
+    const { context, page } = await phone(session);
+    await page.clock.install();
+    await signIn(session, page);
+    const sn = serialOf('17', '12');
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (isRealTime(request)) asked.push(request.url());
+    });
+
+    await tap(page, 'device-tab-2');
+    await fields(page).first().waitFor({ state: 'hidden' });
+    asked.length = 0;
+    await tap(page, 'device-tab-0');
+    await waitForValues(page);
+    const reads = asked.filter((url) => url.includes('getRealByDeviceSn')).length;
+    assert.ok(reads >= 2, 'the summary and the list read at once');
+
+    await tap(page, 'back');
+    await onPage(page, HOME);
+    // The page is gone once Ionic has finished the transition and removed it.
+    await page.locator('[data-testid="page-pages-home-device"]').waitFor({ state: 'detached', timeout: 10000 });
+    asked.length = 0;
+    await page.clock.fastForward(2 * 120000 + 1000);
+    await page.waitForTimeout(300);
+    assert.deepEqual(asked, []);
+    await context.close();
+  });
+});
