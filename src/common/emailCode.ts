@@ -11,6 +11,7 @@ import type { PageGroup } from '@/catalogues';
 import type { HttpClient } from '@/platform';
 import { formEncode } from '@/platform/http';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isRecord } from './json';
 
 export const EMAIL_CODE_PATH = '/api/mobile/user/gmail';
 export const EMAIL_CODE_TIMEOUT = 60000;
@@ -45,7 +46,7 @@ export type CodeRequestResult = { kind: 'answer'; code: number | undefined } | {
 function readCode(text: string): number | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    return body && typeof body === 'object' && !Array.isArray(body) ? codeOf(body as ApiResponse) : undefined;
+    return isRecord(body) ? codeOf(body as ApiResponse) : undefined;
   } catch {
     return undefined;
   }

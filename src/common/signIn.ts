@@ -3,6 +3,7 @@
  * addresses of the two login pages. Credentials live in the credential store, the rest in the key-value storage.
  */
 import type { CredentialStore, KeyValueStorage } from '@/platform';
+import { isRecord, recordOr } from './json';
 
 /** Keys of the key-value storage. */
 export const STORAGE_KEYS = {
@@ -60,9 +61,7 @@ export function readRememberedList(storage: KeyValueStorage, key: 'userArr' | 'e
   if (!Array.isArray(value)) return [];
   const entries: RememberedEntry[] = [];
   for (const item of value as unknown[]) {
-    if (item && typeof item === 'object' && typeof (item as { user?: unknown }).user === 'string') {
-      entries.push({ user: (item as { user: string }).user, id: 0 });
-    }
+    if (isRecord(item) && typeof item.user === 'string') entries.push({ user: item.user, id: 0 });
   }
   return numbered(entries);
 }
@@ -111,13 +110,13 @@ export function storeSignIn(
 ): void {
   credentials.set(CREDENTIAL_KEYS.tokens, typeof data.token === 'string' ? data.token : String(data.token ?? ''));
   credentials.set(CREDENTIAL_KEYS.vrtKey, typeof data.vrtKey === 'string' ? data.vrtKey : String(data.vrtKey ?? ''));
-  storage.setJSON(STORAGE_KEYS.userInfo, data.userInfo && typeof data.userInfo === 'object' ? data.userInfo : {});
+  storage.setJSON(STORAGE_KEYS.userInfo, recordOr(data.userInfo));
   storage.setText(STORAGE_KEYS.loginType, loginType);
 }
 
 export function readUserInfo(storage: KeyValueStorage): UserInfo {
   const value = storage.getJSON(STORAGE_KEYS.userInfo);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : {};
+  return isRecord(value) ? (value as UserInfo) : {};
 }
 
 export function readLoginType(storage: KeyValueStorage): LoginType {

@@ -12,6 +12,7 @@ import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
 import type { Ui } from '@/common/ui';
 import { errorLine } from '@/common/log';
 import { requestOwner } from '@/common/guards';
+import { isRecord } from '@/common/json';
 
 export type FieldValue = string | number | readonly string[];
 export type RequestFields = Readonly<Record<string, FieldValue>>;
@@ -151,7 +152,7 @@ export function requestSignature(fields: RequestFields, vrtKey: string): string 
 function readBody(text: string): ApiResponse {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as ApiResponse;
+    if (isRecord(parsed)) return parsed as ApiResponse;
   } catch {
     // not JSON: handed on as it came
   }

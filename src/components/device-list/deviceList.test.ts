@@ -69,6 +69,7 @@ describe('reading list answers', () => {
   });
 });
 
+// One serial rule for the Home list, the add page and the Plants tab's add-device popup.
 describe('the serial and alias rules', () => {
   it.each([
     ['ABCDEFGHI', false],
@@ -77,7 +78,9 @@ describe('the serial and alias rules', () => {
     ['abc1234567890123456Z1', false],
     ['AB-1234567', false],
     ['AB 1234567', false],
+    [' ABCDE12345', false],
     ['ÄB12345678', false],
+    ['ABCDÉ12345', false],
     ['https://x.example/AB12345678', false],
     ['', false],
   ])('serial %j: %s', (text, ok) => {

@@ -6,6 +6,7 @@
  */
 import { codeOf, type ApiResult, type FieldValue, type RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
+import { isRecord } from '@/common/json';
 
 /** One device bound to the account. */
 export interface DeviceRow {
@@ -37,10 +38,6 @@ export interface PagedList {
 export interface CountRecord {
   online?: number;
   offline?: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text members may arrive as numbers; anything else reads as null. */

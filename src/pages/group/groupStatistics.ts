@@ -7,6 +7,7 @@
  */
 import type { DataGroup, DataKey, PageKey } from '@/catalogues';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isRecord } from '@/common/json';
 
 /** One field of a section, in the shape of the device page's real-time layouts. */
 export interface LayoutField {
@@ -133,12 +134,6 @@ export function sectionsCopy(labels: DataGroup): LayoutGroup[] {
 }
 
 // ----- the live record -----
-
-type LiveRecord = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is LiveRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A reported value as shown: the cloud's text or number unchanged; empty, null, the number zero and values of

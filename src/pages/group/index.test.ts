@@ -4,7 +4,6 @@ import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
 import {
   candidatesFor,
   createPlantsTab,
-  isValidSerial,
   parallelIndexOf,
   readCandidateDevices,
   readPlant,
@@ -167,20 +166,6 @@ describe('rules', () => {
     ['a model no device has', plant('1', { prodId: '18', subId: '1' }), []],
   ])('%s', (_name, p, serials) => {
     expect(candidatesFor(p, account)).toEqual(serials);
-  });
-
-  it.each([
-    ['ABCDEFGHI', false],
-    ['ABCDEFGHIJ', true],
-    ['A1B2C3D4E5F6G7H8I9J0', true],
-    ['A1B2C3D4E5F6G7H8I9J0K', false],
-    ['ABCDE-12345', false],
-    ['ABCDE 12345', false],
-    [' ABCDE12345', false],
-    ['ABCDÉ12345', false],
-    ['', false],
-  ])('serial %j valid: %s', (serial, valid) => {
-    expect(isValidSerial(serial)).toBe(valid);
   });
 
   it.each([

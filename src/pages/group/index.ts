@@ -11,6 +11,8 @@ import type { PageGroup } from '@/catalogues';
 import { codeOf, type ApiResponse, type RequestFields } from '@/common/API/ajax_fc';
 import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import type { RouteUrl } from '@/routes';
+import { isRecord } from '@/common/json';
+import { serialOk } from '@/components/device-list/deviceList';
 
 // ----- records -----
 
@@ -38,12 +40,6 @@ export interface CandidateDevice {
   deviceSn: string;
   prodId: string;
   subId: string;
-}
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text or finite number as text; anything else (null, objects, lists, booleans) as the empty text. */
@@ -133,13 +129,6 @@ export function candidatesFor(plant: PlantRecord, devices: readonly CandidateDev
     ? devices.filter((device) => sameCode(device.prodId, plant.prodId) && sameCode(device.subId, plant.subId))
     : devices;
   return chosen.map((device) => device.deviceSn).filter((serial) => serial !== '');
-}
-
-const SERIAL = /^[A-Za-z0-9]{10,20}$/;
-
-/** A serial is 10 to 20 ASCII letters or digits, nothing else. */
-export function isValidSerial(serial: string): boolean {
-  return SERIAL.test(serial);
 }
 
 /** The flag picker's starting position: the plant's `isMerge` as a number, 0 for anything but "1". */
@@ -369,7 +358,7 @@ export function createPlantsTab(deps: PlantsDeps) {
   }
 
   async function addDevSn(): Promise<void> {
-    if (!isValidSerial(state.form.deviceSn)) {
+    if (!serialOk(state.form.deviceSn)) {
       await ui.notice(deps.texts().lettersNum);
       return;
     }

@@ -16,6 +16,7 @@ import {
   type RememberedEntry,
   type Stores,
 } from '@/common/signIn';
+import { recordOr } from '@/common/json';
 
 // ----- remembered accounts -----
 
@@ -95,8 +96,7 @@ export async function submitLogin(
     const list = withLogin(readRememberedList(stores.storage, 'userArr'), form.username);
     setRememberedPassword(stores.credentials, form.username, remember ? form.password : null);
     writeRememberedList(stores.storage, 'userArr', list);
-    const data = (answer.data && typeof answer.data === 'object' ? answer.data : {}) as LoginAnswerData;
-    storeSignIn(stores, data, 'account');
+    storeSignIn(stores, recordOr(answer.data) as LoginAnswerData, 'account');
     return { kind: 'ok' };
   }
   if (code === 599002) return { kind: 'message', key: 'UserIuop' };

@@ -15,6 +15,7 @@ import {
   type Stores,
 } from '@/common/signIn';
 import type { KeyValueStorage } from '@/platform';
+import { recordOr } from '@/common/json';
 
 /** Opening: the first remembered address fills the e-mail field; the code field always starts empty. */
 export function openingEmail(storage: KeyValueStorage): { list: RememberedEntry[]; email: string } {
@@ -86,7 +87,6 @@ export async function submitEmailLogin(
     'emailArr',
     withLogin(readRememberedList(stores.storage, 'emailArr'), form.email),
   );
-  const data = answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
-  storeSignIn(stores, data, 'email');
+  storeSignIn(stores, recordOr(answer.data), 'email');
   return { kind: 'ok' };
 }
