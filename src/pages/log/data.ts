@@ -8,6 +8,7 @@
  */
 import { ref, shallowRef, type Ref } from 'vue';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import type { DateTab } from '@/common/events';
 import type { LatestGuard } from '@/common/guards';
 import { labelOf } from '@/parameters/valueLabels';
 import { column, dayText, isRecord, MISSING, type LogColumn, type Rec } from './logColumns';
@@ -273,13 +274,6 @@ export function dataQuery(deviceSn: string, day: string, pageNum: number, pageSi
 }
 
 export const today = (now: Date = new Date()) => dayText(now);
-
-/** One tab of a period row, as the device page receives it. */
-export interface DateTab {
-  id: number;
-  name: string;
-  active: boolean;
-}
 
 /** The four period tabs with Day active, named in the current language. */
 export function dayTabs(names: { homeDay: string; homeMonth: string; homeYear: string; homeTotal: string }): DateTab[] {
