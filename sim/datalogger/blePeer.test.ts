@@ -56,6 +56,19 @@ describe('the datalogger peer through the simulated central', () => {
     ]);
   });
 
+  it("treats the adapter as the app's own: a new run finds devices though an earlier one left it open", async () => {
+    const { peer, central: earlier, settle } = rig();
+    await earlier.openAdapter();
+    const later = simulatedCentral(async (op, body) => peer.handle(op, body));
+    const found: string[] = [];
+    later.onDeviceFound((devices) => found.push(devices[0]?.deviceId ?? ''));
+    expect(await later.getAdapterState()).toMatchObject({ ok: false, code: 10000 });
+    await later.openAdapter();
+    await later.startDiscovery({ allowDuplicates: false });
+    await settle();
+    expect(found).toContain(peer.deviceId);
+  });
+
   it.each([
     ['right password joins', 'HomeNet', 'sunny-roof-42', 'normal', [0]],
     ['wrong password stays off', 'HomeNet', 'nope', 'normal', [3]],

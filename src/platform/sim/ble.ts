@@ -140,6 +140,8 @@ export function simulatedCentral(transport: BridgeTransport): BleCentral {
   return {
     isSupported: async () => true,
     async getAdapterState() {
+      // The adapter is this app's: one opened by an earlier run of the app (the peer outlives it) is not ours.
+      if (!open) return bleFail(BLE_CODES.notInit, 'Bluetooth adapter not opened');
       const result = await call('state');
       return result.ok
         ? bleOk({ available: flag(result.value.available), discovering: flag(result.value.discovering) })
