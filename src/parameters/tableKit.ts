@@ -92,7 +92,21 @@ export function deriveTable(base: ParamTableDef, diff: TableDiff = {}): ParamTab
   return deepFreeze(Object.fromEntries(entries));
 }
 
-/** The component's working copy: every item and every list its own, key order kept. */
+/**
+ * The component's working copy: every item and every list its own, key order kept. Items are flat records whose
+ * only nested values are lists of texts or numbers, so a copy of each item and of its lists is a deep copy (and
+ * several times quicker than a general clone on the first read of a large table).
+ */
 export function cloneTable(def: ParamTableDef): ParamTable {
-  return deepClone(def) as ParamTable;
+  const table: ParamTable = {};
+  for (const [key, source] of Object.entries(def)) {
+    const item: ParamItem = { ...source };
+    if (source.values) item.values = [...source.values];
+    if (source.paras) item.paras = [...source.paras];
+    if (source.defSel) item.defSel = [...source.defSel];
+    if (source.controlChildren) item.controlChildren = [...source.controlChildren];
+    if (Array.isArray(source.value)) item.value = [...source.value];
+    table[key] = item;
+  }
+  return table;
 }

@@ -77,6 +77,7 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
     if (!deps.latest.isCurrent(ticket)) return;
     performance.mark('para:answer');
     const outcome = readParameters(state, answer, { lookup, dataText: deps.dataText });
+    performance.measure('para:read', 'para:answer');
     if (!outcome.applied) return;
     last = outcome;
     deps.changed(true);
