@@ -181,6 +181,24 @@ describe('the plugin central', () => {
     expect(requestDevice).toHaveBeenCalledWith({ namePrefix: 'FC41D_', optionalServices: [PROVISIONING_SERVICE] });
   });
 
+  it('forgets a cancelled chooser, so the next search opens it again; a browser opens no settings', async () => {
+    let picks = 0;
+    const fake = fakePlugin({
+      requestDevice: async () => {
+        picks += 1;
+        throw new Error('User cancelled the requestDevice() chooser.');
+      },
+    });
+    const opened: string[] = [];
+    const central = pluginCentral({ plugin: fake.plugin, native: false, openUrl: (url) => opened.push(url) });
+    await central.openAdapter();
+    await central.startDiscovery({ allowDuplicates: false });
+    await vi.waitFor(() => expect(picks).toBe(1));
+    expect(await central.getAdapterState()).toEqual({ ok: true, value: { available: true, discovering: false } });
+    expect(await central.openSettings('ios')).toMatchObject({ ok: false, kind: 'unavailable' });
+    expect(opened).toEqual([]);
+  });
+
   it.each([
     ['android', 'openBluetoothSettings', []],
     ['ios', undefined, ['App-Prefs:root=BLE']],
@@ -191,5 +209,25 @@ describe('the plugin central', () => {
     const central = pluginCentral({ plugin: fake.plugin, native: true, openUrl: (url) => opened.push(url) });
     await central.openSettings(os);
     expect([fake.calls.find((c) => c === 'openBluetoothSettings'), opened]).toEqual([call, urls]);
+  });
+});
+
+describe('a central still loading', () => {
+  it('waits for it, and attaches only the listeners still wanted when it arrives', async () => {
+    const { deferredCentral } = await import('./bleSupport');
+    let arrive: (central: ReturnType<typeof pluginCentral>) => void = () => undefined;
+    const fake = fakePlugin();
+    const later = deferredCentral(new Promise((resolve) => (arrive = resolve)));
+    const kept: boolean[] = [];
+    const dropped: boolean[] = [];
+    later.onConnectionStateChange((e) => kept.push(e.connected));
+    later.onConnectionStateChange((e) => dropped.push(e.connected))();
+    const opening = later.openAdapter();
+    const real = pluginCentral({ plugin: fake.plugin, native: true });
+    arrive(real);
+    expect(await opening).toEqual({ ok: true, value: undefined });
+    await later.connect('dev', 8000);
+    await later.disconnect('dev');
+    expect([kept, dropped]).toEqual([[false], []]);
   });
 });

@@ -197,7 +197,10 @@ export function pluginCentral(options: PluginCentralOptions = {}): BleCentral {
         .then((device) => {
           if (discovering) report({ device, localName: device.name, rssi: 0 } as ScanResult);
         })
-        .catch(() => undefined);
+        .catch(() => {
+          // Cancelled, or asked for without a tap: the next Refresh opens the chooser again.
+          discovering = false;
+        });
       return bleOk();
     },
     async stopDiscovery() {
@@ -276,6 +279,8 @@ export function pluginCentral(options: PluginCentralOptions = {}): BleCentral {
       );
     },
     async openSettings(os) {
+      // A browser has no settings screen to open.
+      if (!native) return bleFail(BLE_CODES.notAvailable, 'no Bluetooth settings in a browser');
       if (os === 'android') return guarded(() => plugin.openBluetoothSettings(), BLE_CODES.systemError);
       try {
         openUrl('App-Prefs:root=BLE');
