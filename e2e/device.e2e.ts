@@ -159,6 +159,26 @@ describe('device page', () => {
     await context.close();
   });
 
+  it('the download entry offers the months up to this one and starts the month download', async () => {
+    const { context, page } = await phone(session);
+    await page.clock.install({ time: new Date(2026, 2, 15, 12, 0) });
+    await signIn(session, page);
+    const sn = serialOf('30', '2080');
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    await tap(page, 'download-open');
+    const months = page.locator('[data-testid="download-month"] ion-picker-column-option');
+    await months.first().waitFor({ state: 'attached', timeout: 10000 });
+    assert.equal(await months.count(), 3);
+    await expectAccessible(page, 'device page, download picker');
+    const signed = page.waitForRequest((request) => request.url().includes('excel/Download'), { timeout: 10000 });
+    await tap(page, 'download-confirm');
+    const url = new URL((await signed).url());
+    assert.equal(url.searchParams.get('deviceSn'), sn);
+    assert.equal(url.searchParams.get('yearMonth'), '2026-03');
+    await context.close();
+  });
+
   it('Realtime reads anew when selected again, and nothing of it runs once the page is left', async () => {
     const { context, page } = await phone(session);
     await page.clock.install();
