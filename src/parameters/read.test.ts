@@ -94,6 +94,7 @@ describe('reads that must change nothing or only what is sound', () => {
     ['no answer', undefined],
     ['a failure code with data', { code: 799005, data: inverter2080 }],
     ['no data', { code: 0 }],
+    ['an empty code', { code: '', data: inverter2080 }],
     ['data that is no record', { code: 0, data: 'busy' }],
   ])('%s leaves the tab as it was', (_, answer) => {
     const state = tab();

@@ -57,7 +57,10 @@ export interface ParamAnswerEnvelope {
 
 /** The answer's data as texts, or undefined when the answer carries none or reports a failure. */
 export function paramDataOf(answer: ParamAnswerEnvelope | undefined): Answer | undefined {
-  if (!answer || Number(answer.code) !== 0) return undefined;
+  if (!answer) return undefined;
+  // Only an answer that says 0 carries data: a failure code, or no code at all ("" reads as 0 to Number), does not.
+  const code = answer.code;
+  if (code === undefined || code === null || String(code).trim() === '' || Number(code) !== 0) return undefined;
   const data = answer.data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
   const out: Answer = {};

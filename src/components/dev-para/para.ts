@@ -14,6 +14,7 @@ import { readParameters, type ReadOutcome } from '@/parameters/read';
 import { applyRatingStep } from '@/parameters/fill';
 import { newSettingsState, type SettingsState } from '@/parameters/state';
 import { copyLabels } from '@/parameters/valueLabels';
+import { errorLine } from '@/common/log';
 
 export const REREAD_PERIOD = 120000;
 export const PARAM_DELAY = 700;
@@ -34,12 +35,17 @@ export interface SettingsDeps {
 }
 
 function recordOf(answer: ApiResponse | undefined): Record<string, unknown> | undefined {
-  if (!answer || Number(answer.code) !== 0) return undefined;
+  const code = answer?.code;
+  if (!answer || code === undefined || code === null || String(code).trim() === '' || Number(code) !== 0) {
+    return undefined;
+  }
   const data = answer.data;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const scalar = (value: unknown): string | number | undefined =>
+  typeof value === 'string' || typeof value === 'number' ? value : undefined;
 
 export interface SettingsReader {
   readonly state: SettingsState;
@@ -92,21 +98,21 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
     state.mySubId = text(record.subId);
     if ('statusBms' in record || 'batteryConnect' in record) {
       const bms = text(record.statusBms).trim();
-      state.statusBms =
-        bms !== '' && Number(bms) !== 0
-          ? text(record.statusBms)
-          : (record.batteryConnect as string | number | undefined);
+      state.statusBms = bms !== '' && Number(bms) !== 0 ? text(record.statusBms) : scalar(record.batteryConnect);
     }
-    deps.timers.timeout(() => void getParam(ticket), PARAM_DELAY);
+    deps.timers.timeout(() => void getParam(ticket).catch(failed), PARAM_DELAY);
   }
+
+  // A table chunk that cannot be loaded (or any other slip) ends that cycle; the next tick tries again.
+  const failed = (error: unknown) => errorLine('parameter read failed', { device, error: String(error) }, 'dev-para');
 
   return {
     state,
     found: () => last,
     start() {
-      void getRating();
-      void getReal();
-      deps.timers.interval(() => void getReal(), REREAD_PERIOD);
+      void getRating().catch(failed);
+      void getReal().catch(failed);
+      deps.timers.interval(() => void getReal().catch(failed), REREAD_PERIOD);
     },
     getReal,
   };
