@@ -12,7 +12,7 @@ export interface Fault {
   count?: number;
   /** Delay for `slow`, in ms. */
   ms?: number;
-  /** Code for `code`. */
+  /** Code for `code`; with `slow`, the code the late answer carries instead of the function's own answer. */
   code?: number;
   message?: string;
 }

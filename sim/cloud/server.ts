@@ -101,6 +101,8 @@ export function createCloud(options: CloudOptions = {}): Cloud {
       switch (fault.mode) {
         case 'slow':
           await sleep(fault.ms ?? 5000);
+          // A slow answer may also carry a code of its own (a late refusal).
+          if (fault.code !== undefined) return reply.send(fail(fault.code, fault.message ?? 'injected'));
           break;
         case 'malformed':
           return reply.code(200).type('application/json').send('{"code": 0, "data": [');
