@@ -34,6 +34,8 @@ export interface SeedDevice {
   extraBattery?: boolean;
   /** Plant key it belongs to. */
   plant?: string;
+  /** When it started reporting, where its place in the list should not decide it (the list order still does). */
+  installedAt?: number;
 }
 
 export const M = {
@@ -189,10 +191,12 @@ export const DEMO_DEVICES: SeedDevice[] = [
   // Ten characters, the shortest serial; its datalogger is bound but the inverter never reported.
   { sn: 'DL24A00917', model: model(null, null, '', 0), nick: null, online: null },
   // Online twins of models whose other demo device is offline, so that every real-time layout can be seen live.
-  { sn: sn('HS17', '04', '2412', 432), model: M.p17s4, nick: 'Boathouse Annex' },
-  { sn: sn('HT18', '16', '2412', 16), model: M.p18s16, nick: null },
-  { sn: sn('PX30', '098', '2412', 19), model: f30('098', 'PX-12K Max', 12.0), nick: 'Zone B', dop: '1' },
-  { sn: sn('PX30', '110', '2412', 514), model: f30('110', 'PX-3K6 Off-grid', 3.6), nick: null, dop: '1' },
+  ...[
+    { sn: sn('HS17', '04', '2412', 432), model: M.p17s4, nick: 'Boathouse Annex' },
+    { sn: sn('HT18', '16', '2412', 16), model: M.p18s16, nick: null },
+    { sn: sn('PX30', '098', '2412', 19), model: f30('098', 'PX-12K Max', 12.0), nick: 'Zone B', dop: '1' },
+    { sn: sn('PX30', '110', '2412', 514), model: f30('110', 'PX-3K6 Off-grid', 3.6), nick: null, dop: '1' },
+  ].map((seed) => ({ ...seed, installedAt: new Date(2024, 5, 3, 9, 0).getTime() })),
 ];
 
 export interface SeedPlant {

@@ -74,8 +74,9 @@ export class Fleet extends PlantBook {
     UNBOUND_DEVICES.forEach((seed, i) => this.seedDevice(seed, undefined, NEWEST_INSTALL - (i + 3) * 31 * DAY, now));
   }
 
-  private seedDevice(seed: SeedDevice, owner: number | undefined, installedAt: number, now: number): void {
+  private seedDevice(seed: SeedDevice, owner: number | undefined, listInstall: number, now: number): void {
     const online = seed.online === undefined ? 1 : seed.online;
+    const installedAt = seed.installedAt ?? listInstall;
     const unit: DeviceUnit = {
       deviceSn: seed.sn,
       ...seed.model,
@@ -96,7 +97,7 @@ export class Fleet extends PlantBook {
       accountId: owner,
       deviceSn: unit.deviceSn,
       nickName: seed.nick,
-      createdAt: installedAt + 2 * DAY,
+      createdAt: listInstall + 2 * DAY,
     });
   }
 
