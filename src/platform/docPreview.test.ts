@@ -10,7 +10,7 @@ describe('web document preview', () => {
     const asked: Array<[string, number]> = [];
     const fetcher: FetchBytes = async (url, timeout) => {
       asked.push([url, timeout]);
-      return bytesOf(buildManual());
+      return bytesOf(await buildManual());
     };
     const container = document.createElement('div');
     const result = await webDocPreview(fetcher).show('http://127.0.0.1/soft/Varnex/jnaVarnex.docx', container);
