@@ -10,7 +10,7 @@ import type { DeviceUnit } from './models';
 import type { LiveValues } from './power';
 import { hash01, tenth, timeText } from './time';
 
-type Record_ = Record<string, string | string[]>;
+type RecordTexts = Record<string, string | string[]>;
 
 /** Remote firmware of particular demo devices; null: the device reports the key without a version. */
 const REMOTE_VERSION: Readonly<Record<string, string | null>> = {
@@ -65,9 +65,9 @@ function isSplitPhase(unit: DeviceUnit): boolean {
   return unit.prodId === '18' && ['13', '14', '20'].includes(unit.subId ?? '');
 }
 
-const num = (record: Record_, key: string) => Number(record[key] ?? 0);
+const num = (record: RecordTexts, key: string) => Number(record[key] ?? 0);
 
-function splitLegs(record: Record_): void {
+function splitLegs(record: RecordTexts): void {
   for (const key of ['gridPowerInputActive', 'acOutputActivePower', 'acOutputApparentPower']) {
     const total = num(record, `${key}R`);
     record[`${key}R`] = tenth(total * 0.52);
@@ -79,7 +79,7 @@ function splitLegs(record: Record_): void {
 }
 
 /** The model's own keys, added to the common inverter record of one report. */
-export function modelRealKeys(unit: DeviceUnit, v: LiveValues, record: Record_): void {
+export function modelRealKeys(unit: DeviceUnit, v: LiveValues, record: RecordTexts): void {
   const fam = unit.prodId;
   const sub = unit.subId ?? '';
   const sn = unit.deviceSn;

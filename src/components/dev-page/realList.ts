@@ -15,7 +15,7 @@ import type { LayoutField, LayoutGroup } from '@/layouts/types';
 import type { RouteUrl } from '@/routes';
 
 /** A real-time record once read: every value a text, values of no usable type dropped. */
-export type Record_ = Readonly<Record<string, string>>;
+export type RealTexts = Readonly<Record<string, string>>;
 
 /** What a field shows when the device sent a value that cannot be read. */
 export const UNREADABLE = '--';
@@ -24,7 +24,7 @@ export const UNREADABLE = '--';
  * The record of an answer, or undefined when the answer carries none (no answer, a failure code, no `data`, or
  * `data` that is no record). Numbers and booleans become texts; null, lists and objects count as not reported.
  */
-export function recordOf(answer: ApiResponse | undefined): Record_ | undefined {
+export function recordOf(answer: ApiResponse | undefined): RealTexts | undefined {
   if (!answer || codeOf(answer) !== 0) return undefined;
   const data = answer.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
@@ -38,7 +38,7 @@ export function recordOf(answer: ApiResponse | undefined): Record_ | undefined {
 }
 
 /** The record as the list reads it: the parallel and generator states in words, every "0.0" written "0". */
-export function prepareRecord(record: Record_, page: PageGroup): Record<string, string> {
+export function prepareRecord(record: RealTexts, page: PageGroup): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(record)) out[key] = value === '0.0' ? '0' : value;
   if (reports(out, 'omStatus')) out.omStatus = out.omStatus!.charAt(0) === '0' ? page.singleText : page.parallelText;
@@ -225,7 +225,7 @@ export interface ReadResult {
  * nothing. `seriesVELM` carries the component's flag, which a family 30 list raises and nothing lowers.
  */
 export function readRecord(
-  raw: Record_,
+  raw: RealTexts,
   page: PageGroup,
   data: DataGroup,
   seriesVELM: boolean,
