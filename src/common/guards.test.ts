@@ -137,7 +137,10 @@ describe('notices of the request function follow the asker', () => {
     let relaunches = 0;
     const answers: Array<() => void> = [];
     const ui: Ui = {
-      modal: async ({ content }) => void modals.push(content) ?? true,
+      modal: async ({ content }) => {
+        modals.push(content);
+        return true;
+      },
       toast: () => undefined,
       loading: () => undefined,
       hideLoading: () => undefined,
