@@ -1,32 +1,21 @@
 /**
  * Budgets, measured (not a test): the gzip size of what the login route loads first, and the time until the
- * login page is interactive at 4x CPU throttle with the stand-in on loopback. Run after ./scripts/build-sim.
+ * login page is interactive at 4x CPU throttle with the stand-in on loopback. Run after ./scripts/build-sim, with
+ * `CHROMIUM_PATH` (and `APP_DIR` for a build of one's own) set as for the browser tests.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { createCloud } from '../sim/cloud/server';
+import type { Page } from 'playwright-core';
+import { startSession } from '../e2e/kit';
 
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const dist = resolve(import.meta.dirname, '..', process.env.APP_DIR ?? 'dist');
 const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
 const entry = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
 
-const cloud = createCloud({ appDir: dist });
-await cloud.app.listen({ host: '127.0.0.1', port: 0 });
-const address = cloud.app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-dev-shm-usage',
-  ],
-});
+// The browser tests' session: the stand-in serving the build on a free loopback port, and Chromium.
+const session = await startSession();
+const { base, browser } = session;
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 const loaded = new Set<string>();
 
@@ -82,8 +71,7 @@ await throttled(page);
 await interactive(page);
 for (let i = 0; i < 5; i++) warm.push(await interactive(page));
 const warmTimeline = await timeline(page);
-await browser.close();
-await cloud.app.close();
+await session.close();
 
 const gz = (files: Iterable<string>) =>
   [...files].reduce((sum, file) => sum + gzipSync(readFileSync(resolve(dist, '.' + file))).length, 0) / 1024;

@@ -40,7 +40,7 @@ async function start() {
   const platformLocale = storedAppLocale(storage);
   performance.mark('varnex:stores');
 
-  // 1. Catalogues, from the platform's app locale.
+  // Catalogues, from the platform's app locale.
   await setupCatalogues(catalogueOfAppLocale(platformLocale.get()));
   appLocale.value = platformLocale.get();
 
@@ -61,19 +61,19 @@ async function start() {
     relaunchLogin: () => reLaunch(ENTRY_ROUTE),
   });
 
-  // 3. The OS name, written in the background.
+  // The OS name, written in the background.
   void device
     .osName()
     .then((name) => storage.setText(STORAGE_KEYS.platform, name))
     .catch(() => undefined);
 
-  // 4. `format` on date-time values.
+  // `format` on date-time values.
   installDateFormat();
 
   // The first show: with an automatic choice the phone's language decides before the first page is drawn.
   await onForeground({ storage, platformLocale, device });
 
-  // 2 and 5. Screen kit, then mount.
+  // The screen kit, then the first page.
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
