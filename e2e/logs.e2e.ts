@@ -43,6 +43,12 @@ async function open(page: Page, route: string, serial: string) {
 const cells = (page: Page, selector: string) =>
   page.locator(`${VISIBLE} ${selector}`).evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''));
 
+/** Lets taps' ripples and overlay transitions finish, so the accessibility check sees the page at rest. */
+async function settled(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(400);
+}
+
 async function waitText(page: Page, testId: string, text: string) {
   await shown(page, testId).filter({ hasText: text }).waitFor({ timeout: 10000 });
 }
@@ -72,6 +78,7 @@ describe('history logs', () => {
     await waitText(page, 'pager-state', '15 / 15');
     await page.locator(`${VISIBLE} [data-testid="data-row"]`).nth(7).waitFor();
     assert.equal(await page.locator(`${VISIBLE} [data-testid="data-row"]`).count(), 8);
+    await settled(page);
     await expectAccessible(page, 'data log');
     await screenshot(page, 'data-log');
     await context.close();
@@ -101,6 +108,7 @@ describe('history logs', () => {
     const types = await cells(page, '[data-testid="s-table-td"][data-prop="ET"]');
     assert.equal(types.length, 20);
     assert.ok(types.every((t) => t === 'Warning'));
+    await settled(page);
     await expectAccessible(page, 'event log, custom panel');
     await tap(page, 'event-custom');
     await tap(page, 'pager-page-2');
@@ -112,6 +120,7 @@ describe('history logs', () => {
     const second = await cells(page, '[data-testid="s-table-td"][data-prop="OT"]');
     assert.equal(second[0], expected[20]?.occurrenceTime);
     assert.ok((await cells(page, '[data-testid="s-table-td"][data-prop="ET"]')).every((t) => t === 'Warning'));
+    await settled(page);
     await expectAccessible(page, 'event log');
     await context.close();
   });
@@ -129,6 +138,7 @@ describe('history logs', () => {
     const month = `${last.getFullYear()}-${pad2(last.getMonth() + 1)}`;
     await shown(page, 'download-month').locator('input').fill(month);
     await waitText(page, 'download-month-line', month);
+    await settled(page);
     await expectAccessible(page, 'download popup');
     await tap(page, 'download-submit');
     const message = await alertText(page);
@@ -179,11 +189,13 @@ describe('history logs', () => {
     assert.equal(years.at(-1), String(new Date().getFullYear()));
     assert.match((await cells(page, '[data-testid="s-table-td"][data-prop="CR"]'))[0] ?? '', /^\d+\.\d{3}$|^0$/);
     assert.equal(await textOf(page, 'page-title'), 'Power Generation Log');
+    await settled(page);
     await expectAccessible(page, 'power generation log');
     await open(page, '/pages/log/powerLoad', unit.deviceSn);
     await page.locator(`${VISIBLE} [data-testid="s-table-td"][data-prop="LC"]`).first().waitFor({ timeout: 10000 });
     const header = await cells(page, '[data-testid="s-table-th"]');
     assert.deepEqual(header, ['Year', 'Load Consumption(kWh)', 'CO2 Carbon Reduction(kg)']);
+    await settled(page);
     await expectAccessible(page, 'load consumption log');
     await context.close();
   });
