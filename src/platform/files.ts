@@ -116,7 +116,9 @@ function anchorSave(blob: Blob, name: string): void {
 
 function tabShow(blob: Blob): boolean {
   const url = URL.createObjectURL(blob);
-  const opened = window.open(url, '_blank', 'noopener');
+  // With the "noopener" feature the browser reports no window at all; the new tab is cut off by hand instead.
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
   setTimeout(() => URL.revokeObjectURL(url), 60000);
   return opened !== null;
 }
