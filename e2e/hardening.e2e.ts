@@ -23,6 +23,7 @@ import { enPage } from '../src/catalogues/page/en';
 import { HOSTILE_TEXTS, RAN_MARK } from '../sim/cloud/manualFaults';
 
 const session = useSession();
+const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 
 /** Every report of the script policy: console lines and violation events, from the first script on. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -155,6 +156,24 @@ describe('Back after a relaunch', () => {
     await context.close();
   });
 
+  it('the e-mail login page a log-out opened is a root page: no back arrow, and its account link opens the login page', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginType', 'email'));
+    await page.goto(`${session.base}/pages/logout/logout`);
+    await onPage(page, '/pages/logout/logout');
+    await tap(page, 'logout-submit');
+    await closeAlert(page);
+    await onPage(page, '/pages/loginEmail/loginEmail');
+    assert.equal(await page.locator(`${VISIBLE} [data-testid="back"]`).count(), 0);
+    await tap(page, 'email-account');
+    await onPage(page, '/pages/login/login');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await onPage(page, '/pages/login/login');
+    await context.close();
+  });
+
   it('after an expired sign-in Back stays on the login page', async () => {
     const { context, page } = await phone(session);
     await signIn(session, page);
@@ -174,8 +193,6 @@ describe('Back after a relaunch', () => {
     await context.close();
   });
 });
-
-const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 
 /** The cloud functions the page calls, by path below /api/mobile/, in the order they were sent. */
 function watchCalls(page: Page): string[] {
