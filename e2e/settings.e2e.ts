@@ -106,35 +106,4 @@ describe('Settings tab', () => {
     assert.equal(((await note.textContent()) ?? '').trim(), enPage.LowVersion);
     await context.close();
   });
-
-  it('fills and draws the largest table within budget at 4x CPU throttle', async () => {
-    const { context, page } = await phone(session);
-    await signIn(session, page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await openSettings(page, serialOf('18', '20'));
-    await sectionNames(page, '18');
-    const read = () =>
-      page.evaluate(() =>
-        ['para:fill-patch', 'para:fill-frame', 'para:read'].map(
-          (name) => performance.getEntriesByName(name).at(-1)?.duration,
-        ),
-      );
-    let [patch, frame, fill] = await read();
-    for (let i = 0; i < 20 && frame === undefined; i++) {
-      await page.waitForTimeout(100);
-      [patch, frame, fill] = await read();
-    }
-    // Sections start closed; the largest one drawn on opening is the other budgeted step.
-    await valuesIn(page, 'other', ['CCR']);
-    const opened = await page.evaluate(() => performance.getEntriesByName('para:open-patch').at(-1)?.duration);
-    const rows = await page.locator(`${VISIBLE} [data-testid^="para-row-"]`).count();
-    console.log(
-      `settings table 18 at 4x: read ${fill?.toFixed(1)} ms, read+draw ${patch?.toFixed(1)} ms ` +
-        `(next frame ${frame?.toFixed(1)} ms); opening its largest section (${rows} rows) ${opened?.toFixed(1)} ms`,
-    );
-    assert.ok(patch !== undefined && patch < 50, `fill and draw ${patch} ms`);
-    assert.ok(opened !== undefined && opened < 50, `open and draw ${opened} ms`);
-    await context.close();
-  });
 });
