@@ -74,6 +74,12 @@ describe('number boxes: scale classes and special ranges', () => {
     expect(ctx.state.gap).toMatchObject({ BRD: true, DTF: false });
   });
 
+  it('keeps the table bounds when the text gives no range', () => {
+    const item = spinner({ min: 400, max: 480 });
+    fillSpinner(item, 'BVU', '425', context(17, '5', '175'));
+    expect(item).toMatchObject({ value: 42.5, min: 400, max: 480 });
+  });
+
   it('shows a number the device cannot give as missing, not as 0 or the previous value', () => {
     const item = spinner({ value: 42 });
     fillSpinner(item, 'BVU', 'n/a 400~480', context(17, '5', '175'));

@@ -81,19 +81,21 @@ interface Parsed {
   extra?: number;
 }
 
-/** Writes value and bounds converted by `factor`; `keepBounds` leaves the table's own min and max. */
+/**
+ * Writes value and bounds converted by `factor`. `keepBounds` leaves the table's own min and max; so does a text
+ * that gives no range (the table's bounds are all there is then).
+ */
 function put(item: ParamItem, p: Parsed, factor: number, scale: number | undefined, keepBounds = false): void {
   item.value = times(p.v, factor);
-  if (!keepBounds) {
-    item.min = times(p.min, factor);
-    item.max = times(p.max, factor);
-  }
+  if (!keepBounds && p.min !== undefined) item.min = times(p.min, factor);
+  if (!keepBounds && p.max !== undefined) item.max = times(p.max, factor);
   if (p.mid !== undefined) item.mido = item.midt = times(p.mid, factor);
   if (p.extra !== undefined) item.behind = times(p.extra, factor);
   if (scale !== undefined) item.scale = scale;
 }
 
 const GAP_KEYS: ReadonlySet<string> = new Set<GapFlagKey>(['BRD', 'MCG', 'MCGD', 'MDC', 'MCDG', 'DTF', 'CTN']);
+const isGapKey = (name: string): name is GapFlagKey => GAP_KEYS.has(name);
 const STEP_FROM_RATING = new Set(['2076', '2077', '2078', '2080', '2085', '2100']);
 const BRD_HALF = new Set(['088', '095', '107', '108']);
 const BRD_ONE = new Set('089 097 098 103 104 105 106 109 110 112 113 114 115'.split(' '));
@@ -121,7 +123,7 @@ export function fillSpinner(item: ParamItem, name: string, text: string, ctx: Fi
   const series01 = in01Series(pid, sid);
   const shaped = t.options?.includes(',') ?? false;
   const unscaled = () => put(item, p, 1, 1);
-  if (GAP_KEYS.has(name)) state.gap[name as GapFlagKey] = shaped;
+  if (isGapKey(name)) state.gap[name] = shaped;
 
   switch (name) {
     case 'MCC':
