@@ -533,6 +533,7 @@ export const enPage = {
   UnMatchedSTA: 'The STA network does not match',
   selectClockTime: 'Select Time',
   carbonRange: 'Enter a coefficient greater than 0 and at most 5 (kg CO2/kWh)',
+  showPassword: 'Show password',
 };
 
 export type PageKey = keyof typeof enPage;

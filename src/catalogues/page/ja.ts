@@ -535,4 +535,5 @@ export const jaPage: Readonly<Record<PageKey, string>> = {
   UnMatchedSTA: 'STAネットワークが一致しません',
   selectClockTime: '時刻を選択してください',
   carbonRange: '0より大きく5以下の係数を入力してください（kg CO2/kWh）',
+  showPassword: 'パスワードを表示',
 };

@@ -535,4 +535,5 @@ export const zhCNPage: Readonly<Record<PageKey, string>> = {
   UnMatchedSTA: 'STA网络不匹配',
   selectClockTime: '请选择时间',
   carbonRange: '请输入大于0且不超过5的系数（kg CO2/kWh）',
+  showPassword: '显示密码',
 };

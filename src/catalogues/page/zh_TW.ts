@@ -535,4 +535,5 @@ export const zhTWPage: Readonly<Record<PageKey, string>> = {
   UnMatchedSTA: 'STA網路不符',
   selectClockTime: '請選擇時間',
   carbonRange: '請輸入大於0且不超過5的係數（kg CO2/kWh）',
+  showPassword: '顯示密碼',
 };
