@@ -200,9 +200,20 @@ describe('notices of the request function follow the asker', () => {
     const refused = await requestFunction(599008);
     const send = createSendGuard();
     const pending = send.run(refused.call);
+    // A request started after a wait (a confirmation) goes out through `owned`.
+    const later = createSendGuard();
+    let started: () => void = () => undefined;
+    const confirmation = new Promise<void>((resolve) => (started = resolve));
+    const confirmed = later.run(async () => {
+      await confirmation;
+      return later.owned(refused.call);
+    });
+    started();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     send.dispose();
+    later.dispose();
     await refused.release();
-    await pending;
+    await Promise.all([pending, confirmed]);
     expect(refused.modals).toEqual([]);
 
     const expired = await requestFunction(450);

@@ -9,9 +9,10 @@
  * the latest one and the view is still there. Older answers are dropped with their notices.
  *
  * "With their notices": the request function shows the cloud's known error codes itself. A request started while
- * a guard is asking (during the synchronous part of `ask`, or of a guarded action up to its first wait) carries
- * that guard's owner along, and the request function shows no code dialog for an answer whose owner has gone
- * (`requestOwner`).
+ * a guard is asking (during the synchronous part of `ask`, or of a guarded action up to its first wait, or of
+ * `owned`) carries that guard's owner along, and the request function shows no code dialog for an answer whose
+ * owner has gone (`requestOwner`). A request that a guarded action starts after a wait (after a confirmation, say)
+ * is started through `owned`.
  */
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue';
 
@@ -48,6 +49,8 @@ export interface SendGuard {
    * The guard is released when `action` settles, whether it resolved or threw.
    */
   run<T>(action: () => Promise<T>): Promise<T | undefined>;
+  /** Starts `request` on behalf of the owning page: its code dialogs are not shown once the page has gone. */
+  owned<T>(request: () => T): T;
 }
 
 export function createSendGuard(): SendGuard & { dispose(): void } {
@@ -66,6 +69,7 @@ export function createSendGuard(): SendGuard & { dispose(): void } {
         busy.value = false;
       }
     },
+    owned: (request) => ownedBy(owner, request),
     dispose() {
       gone = true;
     },

@@ -92,6 +92,10 @@ export function createAddPage(state: AddPageState, given: AddDeps): AddPage {
   /** The page's dialogs, shown only while the page is there. */
   const deps: AddDeps = {
     ...given,
+    // Changes go out on behalf of the page, also after a confirmation: once it has gone, no code dialog shows.
+    addDevices: (fields) => guard.owned(() => given.addDevices(fields)),
+    delDevice: (fields) => guard.owned(() => given.delDevice(fields)),
+    modDevice: (fields) => guard.owned(() => given.modDevice(fields)),
     dialog: (request) => (guard.alive() ? given.dialog(request) : Promise.resolve(undefined)),
   };
 
