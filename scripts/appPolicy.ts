@@ -75,12 +75,11 @@ export function appPolicy(): Plugin {
       order: 'pre',
       handler(html) {
         const env = config?.env ?? {};
+        // The dev server's live reload talks over a web socket on the page's own origin, which 'self' covers.
         const connect = [
           String(env.VITE_API_BASE || DEFAULT_API_BASE),
           String(env.VITE_DATALOGGER_ADDR || DEFAULT_DATALOGGER),
         ];
-        // The dev server's live reload talks over a web socket of its own.
-        if (config?.command === 'serve') connect.push('ws://localhost:*', 'ws://127.0.0.1:*');
         return html.replace(POLICY_MARKER, contentSecurityPolicy({ connect }));
       },
     },
