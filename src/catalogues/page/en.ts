@@ -534,6 +534,7 @@ export const enPage = {
   selectClockTime: 'Select Time',
   carbonRange: 'Enter a coefficient greater than 0 and at most 5 (kg CO2/kWh)',
   showPassword: 'Show password',
+  cannotSendItems: 'These settings cannot be sent to this device:',
 };
 
 export type PageKey = keyof typeof enPage;

@@ -536,4 +536,5 @@ export const jaPage: Readonly<Record<PageKey, string>> = {
   selectClockTime: '時刻を選択してください',
   carbonRange: '0より大きく5以下の係数を入力してください（kg CO2/kWh）',
   showPassword: 'パスワードを表示',
+  cannotSendItems: '次の設定はこの機器に送信できません：',
 };

@@ -536,4 +536,5 @@ export const zhCNPage: Readonly<Record<PageKey, string>> = {
   selectClockTime: '请选择时间',
   carbonRange: '请输入大于0且不超过5的系数（kg CO2/kWh）',
   showPassword: '显示密码',
+  cannotSendItems: '以下设置无法发送到此设备：',
 };

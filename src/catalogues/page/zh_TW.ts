@@ -536,4 +536,5 @@ export const zhTWPage: Readonly<Record<PageKey, string>> = {
   selectClockTime: '請選擇時間',
   carbonRange: '請輸入大於0且不超過5的係數（kg CO2/kWh）',
   showPassword: '顯示密碼',
+  cannotSendItems: '以下設定無法傳送到此裝置：',
 };
