@@ -199,11 +199,8 @@ describe('reading the parameter answer', () => {
     ['321', 1200],
     ['322', 2500],
     ['320', 0],
-  ])('bounds FMP to 100-%s on %s', (sid, max) => {
-    expect(readAnswer(initialSettings(), { SID: sid, FMP: '800' }).bounds.FMP).toEqual({
-      min: 100,
-      max: sid === '321' ? 1200 : max,
-    });
+  ])('on %s bounds FMP to 100-%s', (sid, max) => {
+    expect(readAnswer(initialSettings(), { SID: sid, FMP: '800' }).bounds.FMP).toEqual({ min: 100, max });
   });
 
   it('keeps unsaved edits over a re-read and takes the other new values', () => {
