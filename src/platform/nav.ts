@@ -24,6 +24,8 @@ export const relaunching = ref(false);
  * the browser (and the phone's Back button through it) keeps the entries of the pages a relaunch closed.
  */
 let rootPosition: number | undefined;
+/** The longest a relaunch waits for its navigation before the outlet is drawn again. */
+const RELAUNCH_LIMIT_MS = 3000;
 /** The route of the page a relaunch is opening, until that page has been created (it shows no back arrow). */
 let pendingRoot: string | undefined;
 
@@ -59,7 +61,8 @@ async function freshStack(ionRouter: UseIonRouterResult, router: Router, url: st
       });
     });
     ionRouter.replace(url);
-    await arrived;
+    // The outlet comes back in any case: a navigation that never reports must not leave an empty screen.
+    await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, RELAUNCH_LIMIT_MS))]);
     rootPosition = historyPosition(router);
   } finally {
     relaunching.value = false;
