@@ -64,6 +64,7 @@ function harness(responders: Parameters<typeof fakeCloud>[0] = {}, options: { co
   const shown: string[] = [];
   const opened: string[] = [];
   const devices: string[] = [];
+  const states: Array<number | null> = [];
   const waits: number[] = [];
   const tab = createPlantsTab({
     api: cloud.api,
@@ -80,11 +81,14 @@ function harness(responders: Parameters<typeof fakeCloud>[0] = {}, options: { co
     },
     texts: () => enPage,
     open: (url) => void opened.push(url),
-    openDevice: (p, entry) => void devices.push(`${p.prodId}/${p.subId}/${entry.deviceSn}`),
+    openDevice: (p, entry) => {
+      devices.push(`${p.prodId}/${p.subId}/${entry.deviceSn}`);
+      states.push(entry.onlineStatus);
+    },
     wait: async (ms) => void waits.push(ms),
     scan: async () => options.scan,
   });
-  return { tab, ...cloud, shown, opened, devices, waits };
+  return { tab, ...cloud, shown, opened, devices, states, waits };
 }
 
 describe('reading the plant list', () => {
@@ -464,6 +468,19 @@ describe('removing devices and deleting plants', () => {
     const h = harness();
     h.tab.goPage(plant('5', { prodId: '17', subId: '5' }), { id: '1', deviceSn: 'SN1' });
     expect(h.devices).toEqual(['17/5/SN1']);
+  });
+
+  it('a device row opens with the online state the account list gives it', async () => {
+    const rows = [
+      { deviceSn: 'ON1', prodId: '30', subId: '321', onlineStatus: 1 },
+      { deviceSn: 'OFF1', prodId: '30', subId: '321', onlineStatus: '0' },
+      { deviceSn: 'NEW1', prodId: '30', subId: '321', onlineStatus: null },
+    ];
+    const h = harness({ getDevices: [{ code: 0, data: rows }] });
+    await h.tab.onShow();
+    const storage = plant('9', { prodId: '30', subId: '321' });
+    for (const deviceSn of ['ON1', 'OFF1', 'NEW1', 'GONE1']) h.tab.goPage(storage, { id: deviceSn, deviceSn });
+    expect(h.states).toEqual([1, 0, null, null]);
   });
 });
 

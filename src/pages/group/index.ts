@@ -183,7 +183,8 @@ export interface PlantsDeps {
   /** Pushes a page. */
   open(url: RouteUrl): void;
   /** Opens a device of a plant by the Plants variant of the device page rule. */
-  openDevice(plant: PlantRecord, entry: PlantDevice): void;
+  /** `onlineStatus`: the device's state in the account's device list (null while the list does not name it). */
+  openDevice(plant: PlantRecord, entry: PlantDevice & { onlineStatus: number | null }): void;
   wait(ms: number): Promise<void>;
   /** The code scanner's text, or undefined when cancelled or failed. */
   scan(): Promise<string | undefined>;
@@ -269,10 +270,19 @@ export function createPlantsTab(deps: PlantsDeps) {
     state.loadShow = false;
   }
 
+  /** Each device's online state from the account's device list, so that a tapped device opens in its real state. */
+  const onlineStates = new Map<string, number | null>();
+
   async function getMyDevice(): Promise<void> {
     const asked = await devicesLatest.ask(() => api.getDevices({ openPage: 0, groupId: 0 }));
     const devices = asked.current ? readCandidateDevices(asked.value) : undefined;
-    if (devices) state.devicesListAll = devices;
+    if (!devices || !asked.current) return;
+    state.devicesListAll = devices;
+    onlineStates.clear();
+    for (const row of (listOf(asked.value?.data) ?? []).filter(isRecord)) {
+      const status = Number(row.onlineStatus);
+      onlineStates.set(textOf(row.deviceSn), row.onlineStatus === null || !Number.isFinite(status) ? null : status);
+    }
   }
 
   /** Every time the tab becomes visible: both loads at once, neither waiting for the other. */
@@ -393,7 +403,7 @@ export function createPlantsTab(deps: PlantsDeps) {
   }
 
   function goPage(plant: PlantRecord, entry: PlantDevice): void {
-    deps.openDevice(plant, entry);
+    deps.openDevice(plant, { ...entry, onlineStatus: onlineStates.get(entry.deviceSn) ?? null });
   }
 
   /** A change through the send guard: a second tap while one is under way sends nothing and opens nothing. */
