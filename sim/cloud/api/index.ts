@@ -13,6 +13,8 @@ import { paramsRoutes } from './params';
 import { storageRoutes } from './storage';
 import { rateRoutes } from './rate';
 import { setParamRoutes } from './setParam';
+// Inverters apply the parameter commands they are sent (a listener of setParam, no routes of its own).
+import './paramCommands';
 import { logsRoutes } from './logs';
 import { excelRoutes } from './excel';
 

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { createCloud, type Cloud } from '../server';
+import type { Session } from '../state';
+import { post } from './testkit';
+import { receivedCommands } from './setParam';
+import { decodeCommand } from '../fleet/applyCommands';
+import { readParameters } from '@/parameters/read';
+import { lookupTable } from '@/parameters/registry';
+import { newSettingsState, type SettingsState } from '@/parameters/state';
+import { copyLabels } from '@/parameters/valueLabels';
+import { commitApply, planApply } from '@/parameters/apply';
+import { numberChange, pickerChange, switchChange } from '@/parameters/controls';
+
+let cloud: Cloud;
+let demo: Session;
+afterEach(() => cloud?.app.close());
+
+function start() {
+  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
+  demo = cloud.world.accounts.openSession(cloud.world.demo);
+}
+
+function serial(prodId: string, subId: string): string {
+  const row = cloud.world.fleet
+    .rows(cloud.world.demo.id)
+    .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1);
+  return row!.unit.deviceSn;
+}
+
+async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
+  const unit = cloud.world.fleet.devices.get(sn)!;
+  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
+  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
+  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
+  return s;
+}
+
+const table = (s: SettingsState) => s.tables[s.pid]!;
+
+describe('stand-in devices apply what Apply sends', () => {
+  it.each([
+    // [family, sub-type, section, switch, picker (its last option), number and its new value]
+    ['30', '2080', 'battery', 'EQ', 'BT', 'BVU', 47.5],
+    ['30', '2080', 'output', 'OLB', 'PO', undefined, undefined],
+    ['30', '2080', 'battery', 'BBC', undefined, 'MCC', 90],
+    ['17', '7', 'battery', 'NGC', 'BT', 'MDH', 140],
+    ['17', '7', 'grid', 'WGI', 'RL', 'FVL', 190.5],
+    ['17', '7', 'pv', undefined, 'SP', 'SVH', 580],
+    ['18', '20', 'battery', 'NGC', 'PC', 'BSOC1', 35],
+    ['18', '20', 'grid', 'BFE', 'IVR', 'FVL', 190],
+    ['18', '15', 'battery', 'DE', 'PCE', 'MCC', 90],
+  ])('%s/%s %s: %s, %s, %s', async (prodId, subId, section, sw, picker, number, value) => {
+    start();
+    const sn = serial(prodId, subId);
+    const state = await read(sn);
+    const t = table(state);
+    const expected: Record<string, unknown> = {};
+    if (sw) {
+      const to = t[sw]!.value === 1 ? 0 : 1;
+      expect(switchChange(t, sw, to)).toBe('changed');
+      expected[sw] = to;
+    }
+    if (picker) {
+      const last = (t[picker]!.paras?.length ?? 0) - 1;
+      const at = t[picker]!.value === last ? 0 : last;
+      expect(pickerChange(state, picker, at)).toBe('changed');
+      expected[picker] = t[picker]!.paras![at];
+    }
+    if (number) {
+      expect(numberChange(t[number]!, value!)).toBe('changed');
+      expected[number] = value;
+    }
+    const plan = planApply(state, state.groups.indexOf(section as never));
+    expect(plan.unsendable).toEqual([]);
+    const answer = await post<{ code: number }>(
+      cloud,
+      'paramSet/setParam',
+      { deviceSn: sn, commands: JSON.stringify(plan.map) },
+      demo,
+    );
+    expect(answer.code).toBe(0);
+    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
+    commitApply(state, plan);
+
+    const after = table(await read(sn, state));
+    for (const [key, v] of Object.entries(expected)) {
+      const item = after[key]!;
+      const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
+      expect([key, shown], JSON.stringify(plan.map)).toEqual([key, v]);
+    }
+  });
+
+  it('the family 30 clock text sets the device clock', async () => {
+    start();
+    const sn = serial('30', '2080');
+    await post(cloud, 'paramSet/setParam', { deviceSn: sn, commands: '{"S01":"DAT251231235900"}' }, demo);
+    const state = await read(sn);
+    expect([state.myUltDate, state.myUltTime]).toEqual(['2025-12-31', '23:59:00']);
+  });
+
+  it('a text the device does not know changes nothing', () => {
+    start();
+    const unit = cloud.world.fleet.devices.get(serial('17', '7'))!;
+    expect(decodeCommand(unit, '^S099NOPE1')).toBeUndefined();
+    expect(decodeCommand(unit, '^S004')).toBeUndefined();
+  });
+});
