@@ -1,29 +1,15 @@
 /**
- * Browser tests of the app's defences: the script policy of the real build, the manual's links, Back after a
- * relaunch, one request per tap with a slow stand-in, and late answers on the lists and charts.
+ * Browser tests of the app's defences: the script policy of the real build, the manual's links, and Back after
+ * a relaunch.
  */
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import {
-  closeAlert,
-  expectAccessible,
-  fill,
-  inject,
-  onPage,
-  phone,
-  shown,
-  signIn,
-  simControl,
-  tap,
-  useSession,
-  type Account,
-} from './kit';
-import { enPage } from '../src/catalogues/page/en';
+import { closeAlert, expectAccessible, onPage, phone, shown, signIn, simControl, tap, useSession } from './kit';
 import { HOSTILE_TEXTS, RAN_MARK } from '../sim/cloud/manualFaults';
+import { VISIBLE, openConfigEntry } from './guardKit';
 
 const session = useSession();
-const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 
 /** Every report of the script policy: console lines and violation events, from the first script on. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -40,13 +26,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
     });
   });
   return reports;
-}
-
-async function openConfigEntry(page: Page, entry: string, route: string): Promise<void> {
-  await tap(page, 'tab-config');
-  await onPage(page, '/pages/config/config');
-  await tap(page, `config-${entry}`);
-  await onPage(page, route);
 }
 
 describe('script policy', () => {
@@ -190,240 +169,6 @@ describe('Back after a relaunch', () => {
       await onPage(page, '/pages/login/login');
     }
     assert.equal(await page.locator('[data-testid="page-pages-home-index"]').count(), 0);
-    await context.close();
-  });
-});
-
-/** The cloud functions the page calls, by path below /api/mobile/, in the order they were sent. */
-function watchCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (req) => {
-    const path = new URL(req.url()).pathname;
-    if (path.startsWith('/app/api/mobile/')) calls.push(path.slice('/app/api/mobile/'.length));
-  });
-  return calls;
-}
-
-/** Every alert message that appears, as it appears. */
-async function watchAlerts(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('__alertShown', (text: string) => seen.push(text));
-  await page.addInitScript(() => {
-    new MutationObserver((records) => {
-      for (const record of records) {
-        record.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-ALERT') {
-            const message = (node as HTMLElement & { message?: string }).message ?? '';
-            (window as unknown as { __alertShown(text: string): void }).__alertShown(String(message));
-          }
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return seen;
-}
-
-let accounts = 0;
-async function throwawayAccount(): Promise<Account> {
-  accounts += 1;
-  const account = { userName: `tapper${accounts}`, password: 'Old-pass1' };
-  await simControl(session, '/__sim/accounts', { ...account, mail: `tapper${accounts}@varnex.test` });
-  return account;
-}
-
-const count = (calls: string[], name: string) => calls.filter((call) => call === name).length;
-
-describe('one request per tap, with a slow stand-in', () => {
-  it('two taps on Apply change the password once and say so once', async () => {
-    const account = await throwawayAccount();
-    const { context, page } = await phone(session);
-    const calls = watchCalls(page);
-    const alerts = await watchAlerts(page);
-    await signIn(session, page, account);
-    await openConfigEntry(page, 'account', '/pages/accountManagement/index');
-    await tap(page, 'account-password');
-    await onPage(page, '/pages/password/password');
-    await fill(page, 'password-old', account.password);
-    await fill(page, 'password-new', 'New-pass2');
-    await fill(page, 'password-confirm', 'New-pass2');
-    await inject(session, { mode: 'slow', path: 'user/updatePassword', ms: 1200 });
-    await tap(page, 'password-apply');
-    await tap(page, 'password-apply');
-    await onPage(page, '/pages/login/login');
-    await page.waitForTimeout(300);
-    assert.equal(count(calls, 'user/updatePassword'), 1);
-    assert.deepEqual(alerts, [enPage.modOk]);
-    await context.close();
-  });
-
-  it('two taps on Add bind the device once, without "already bound"', async () => {
-    const { context, page } = await phone(session);
-    const calls = watchCalls(page);
-    const alerts = await watchAlerts(page);
-    await signIn(session, page);
-    await tap(page, 'title-button');
-    await onPage(page, '/pages/home/add');
-    await fill(page, 'add-serial', 'hardTap00077');
-    await inject(session, { mode: 'slow', path: 'device/addDevices', ms: 1200 });
-    await tap(page, 'add-submit');
-    await tap(page, 'add-submit');
-    await page.locator(`${VISIBLE} [data-testid="add-row"][data-sn="hardTap00077"]`).waitFor();
-    assert.equal(count(calls, 'device/addDevices'), 1);
-    assert.deepEqual(alerts, [enPage.addSuccess]);
-    await context.close();
-  });
-
-  it('a page left while its request runs shows nothing on the page below', async () => {
-    const account = await throwawayAccount();
-    const { context, page } = await phone(session);
-    const alerts = await watchAlerts(page);
-    await signIn(session, page, account);
-    await openConfigEntry(page, 'account', '/pages/accountManagement/index');
-    await tap(page, 'account-password');
-    await onPage(page, '/pages/password/password');
-    await fill(page, 'password-old', 'not-the-password');
-    await fill(page, 'password-new', 'New-pass2');
-    await fill(page, 'password-confirm', 'New-pass2');
-    // The cloud's refusal comes late: by then the page is gone.
-    await inject(session, { mode: 'slow', path: 'user/updatePassword', ms: 1000 });
-    await tap(page, 'password-apply');
-    await tap(page, 'back');
-    await onPage(page, '/pages/accountManagement/index');
-    await page.waitForTimeout(1500);
-    assert.deepEqual(alerts, []);
-    await onPage(page, '/pages/accountManagement/index');
-    await context.close();
-  });
-
-  it('two taps on Send while it reads "Sending..." ask for one code', async () => {
-    const { context, page } = await phone(session);
-    const calls = watchCalls(page);
-    await page.goto(`${session.base}/pages/loginEmail/loginEmail`);
-    await onPage(page, '/pages/loginEmail/loginEmail');
-    await fill(page, 'email-address', 'demo@varnex.test');
-    await inject(session, { mode: 'slow', path: 'user/gmail', ms: 1000 });
-    await tap(page, 'email-send');
-    await tap(page, 'email-send');
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {
-      timeout: 5000,
-    });
-    await page.waitForTimeout(300);
-    assert.equal(count(calls, 'user/gmail'), 1);
-    await context.close();
-  });
-});
-
-describe('late answers, with a slow stand-in', () => {
-  const rows = (page: Page) => page.locator(`${VISIBLE} [data-testid="device-row"]`);
-
-  async function scrollToEnd(page: Page): Promise<void> {
-    await page.evaluate(async (selector) => {
-      const content = document.querySelector(selector) as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -200, 0);
-      await content.scrollToBottom(0);
-    }, `${VISIBLE} ion-content`);
-  }
-
-  it('choosing Offline while page 2 of the full list is on its way shows offline devices only, once each', async () => {
-    await simControl(session, '/__sim/fleet/reset', {});
-    const { context, page } = await phone(session);
-    await signIn(session, page);
-    await rows(page).nth(19).waitFor();
-    await inject(session, { mode: 'slow', path: 'deviceUser/getMyDevice', ms: 2500 });
-    await scrollToEnd(page);
-    await shown(page, 'list-spinner').waitFor({ state: 'visible' });
-    // The next page goes out 1500 ms after the scroll; the filter is chosen while it is on its way.
-    await page.waitForTimeout(1700);
-    await tap(page, 'filter-status');
-    await tap(page, 'status-option-2');
-    await page.waitForTimeout(2500);
-    const world = session.cloud.world;
-    const offline = world.fleet.rows(world.demo.id).filter(({ unit }) => unit.onlineStatus !== 1);
-    const serials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
-    assert.deepEqual([...serials].sort(), offline.map(({ unit }) => unit.deviceSn).sort());
-    await context.close();
-  });
-
-  it('a search result is not replaced by a slower page-show answer', async () => {
-    await simControl(session, '/__sim/fleet/reset', {});
-    const { context, page } = await phone(session);
-    await signIn(session, page);
-    await rows(page).nth(19).waitFor();
-    const world = session.cloud.world;
-    const sought = world.fleet.rows(world.demo.id).at(-1)?.unit.deviceSn ?? '';
-    // Back from the add page, the page show asks for the list again, slowly; the search goes out meanwhile.
-    await tap(page, 'title-button');
-    await onPage(page, '/pages/home/add');
-    await inject(session, { mode: 'slow', path: 'deviceUser/getMyDevice', ms: 2000 });
-    await tap(page, 'back');
-    await onPage(page, '/pages/home/index');
-    await fill(page, 'home-search', sought);
-    await shown(page, 'home-search').locator('input').press('Enter');
-    await page.waitForTimeout(2500);
-    const serials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
-    assert.deepEqual(serials, [sought]);
-    await context.close();
-  });
-
-  it('a statistics page that was left raises no dialog on the Plants tab', async () => {
-    await simControl(session, '/__sim/fleet/reset', {});
-    const { context, page } = await phone(session);
-    const alerts = await watchAlerts(page);
-    await signIn(session, page);
-    await tap(page, 'tab-group');
-    await onPage(page, '/pages/group/index');
-    const withDevices = page.locator(`${VISIBLE} [data-testid="plant-row"]`).filter({
-      hasNot: page.locator('[data-testid="plant-count"]', { hasText: /: 0$/ }),
-    });
-    await withDevices.first().waitFor();
-    // Both of its answers come late, as refusals that the request function would show.
-    await inject(session, { mode: 'slow', path: 'userGroup/realGroup', ms: 1200, code: 999004 });
-    await inject(session, { mode: 'slow', path: 'getMyDeviceData', ms: 1200, code: 999004 });
-    await withDevices.first().locator('[data-testid="plant-statistics"]').click();
-    await onPage(page, '/pages/group/groupStatistics');
-    await tap(page, 'back');
-    await onPage(page, '/pages/group/index');
-    await page.waitForTimeout(1800);
-    // Both late refusals were sent, and neither showed.
-    assert.equal(session.cloud.world.faults.take('userGroup/realGroup'), undefined);
-    assert.equal(session.cloud.world.faults.take('deviceData/chart/getMyDeviceData'), undefined);
-    assert.deepEqual(alerts, []);
-    await context.close();
-  });
-
-  it('the 60 s refresh keeps every row loaded and the place the user scrolled to', async () => {
-    await simControl(session, '/__sim/fleet/reset', {});
-    const { context, page } = await phone(session);
-    await page.clock.install();
-    await signIn(session, page);
-    await rows(page).nth(19).waitFor();
-    await scrollToEnd(page);
-    await rows(page).nth(39).waitFor();
-    await scrollToEnd(page);
-    await rows(page).nth(59).waitFor();
-    const calls = watchCalls(page);
-    const at = await page.evaluate(async (selector) => {
-      const content = document.querySelector(selector) as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = 1500;
-      return scroller.scrollTop;
-    }, `${VISIBLE} ion-content`);
-    await page.clock.fastForward('01:01');
-    await page.waitForTimeout(800);
-    assert.ok(calls.includes('deviceUser/getMyDevice'), 'the refresh asked for the list');
-    assert.equal(await rows(page).count(), 60);
-    const after = await page.evaluate(async (selector) => {
-      const content = document.querySelector(selector) as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      return (await content.getScrollElement()).scrollTop;
-    }, `${VISIBLE} ion-content`);
-    assert.equal(after, at);
     await context.close();
   });
 });
