@@ -43,6 +43,7 @@ export const pageLoaders: Readonly<Record<AppRoute, () => Promise<Component>>> =
   '/pages/bluetoothSearching/bluetoothSearching': () => import('@/pages/bluetoothSearching/bluetoothSearching.vue'),
   '/pages/bluetoothConfigNetwork/bluetoothConfigNetwork': () =>
     import('@/pages/bluetoothConfigNetwork/bluetoothConfigNetwork.vue'),
+  '/pages/bluetoothNetwork/bluetoothNetwork': () => import('@/pages/bluetoothNetwork/bluetoothNetwork.vue'),
 };
 
 /** The page table with each page's loader, for the router. */

@@ -73,6 +73,7 @@ export const pageTable = [
   { route: '/pages/network/networkconfig', title: tabbar('network') },
   { route: '/pages/bluetoothSearching/bluetoothSearching', title: tabbar('bluetoothSearching') },
   { route: '/pages/bluetoothConfigNetwork/bluetoothConfigNetwork', title: tabbar('bluetoothNetwork') },
+  { route: '/pages/bluetoothNetwork/bluetoothNetwork', title: tabbar('bluetoothNetwork') },
 ] as const satisfies readonly PageRow[];
 
 /** A route of the page table. */

@@ -37,6 +37,7 @@ const OPEN_PAGES: ReadonlySet<string> = new Set([
   '/pages/network/networkconfig',
   '/pages/bluetoothSearching/bluetoothSearching',
   '/pages/bluetoothConfigNetwork/bluetoothConfigNetwork',
+  '/pages/bluetoothNetwork/bluetoothNetwork',
   '/pages/about/about',
   '/pages/instructions/instructions',
   '/pages/language/language',
