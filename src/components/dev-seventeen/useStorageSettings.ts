@@ -65,7 +65,6 @@ export function useStorageSettings(device: string) {
   const t = i18n;
   const values = shallowRef<SettingsValues>(initialSettings());
   const subId = ref('');
-  const labelsReady = ref(false);
   const layout = ref<SettingsLayout>({ xav: false, feedIn: false });
   const zone = shallowRef<TimeZoneRecord>(DEFAULT_ZONE);
   const chosenZone = shallowRef<TimeZoneRecord>();
@@ -87,7 +86,6 @@ export function useStorageSettings(device: string) {
     const sub = answer.value.data.subId;
     subId.value = typeof sub === 'string' || typeof sub === 'number' ? String(sub) : '';
     layout.value = nextLayout(layout.value, subId.value);
-    labelsReady.value = true;
   }
 
   async function readParam() {
@@ -217,7 +215,6 @@ export function useStorageSettings(device: string) {
   return {
     values,
     subId,
-    labelsReady,
     layout,
     zone,
     zoneText: computed(() => `UTC${(chosenZone.value ?? zone.value).UTCOffset}`),
