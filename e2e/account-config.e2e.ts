@@ -7,6 +7,7 @@ import { MANUAL_PARAGRAPHS } from '../sim/cloud/manual';
 import {
   alertText,
   closeAlert,
+  expectAccessible,
   fill,
   onPage,
   phone,
@@ -66,8 +67,12 @@ describe('Config menu, account and shell pages', () => {
     await createAccount('nick_user', 'Nick-pass1');
     const { context, page } = await phone(session);
     await signIn(session, page, { userName: 'nick_user', password: 'Nick-pass1' });
+    await tap(page, 'tab-config');
+    await onPage(page, '/pages/config/config');
+    await expectAccessible(page, 'Config menu');
     await openConfig(page, 'account', '/pages/accountManagement/index');
     assert.equal(await textOf(page, 'account-username-value'), 'nick_user');
+    await expectAccessible(page, 'Account Management page');
 
     await tap(page, 'account-mail');
     await fill(page, 'mail-input', 'not-an-address');
@@ -77,6 +82,10 @@ describe('Config menu, account and shell pages', () => {
     await page.keyboard.press('Escape');
 
     await tap(page, 'account-nickname');
+    await shown(page, 'nickname-input').waitFor({ state: 'visible' });
+    // once the popup has finished rising (its colours fade in with it)
+    await page.waitForTimeout(600);
+    await expectAccessible(page, 'nickname popup');
     await fill(page, 'nickname-input', 'Sunny Roof');
     await tap(page, 'nickname-confirm');
     await page.waitForFunction(

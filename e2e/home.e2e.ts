@@ -5,6 +5,7 @@ import { enPage } from '../src/catalogues/page/en';
 import {
   alertText,
   closeAlert,
+  expectAccessible,
   fill,
   inject,
   onPage,
@@ -101,6 +102,10 @@ describe('Home device list', () => {
     await waitForText(page, 'count-online', `${enPage.inputOnLine}(${online})`);
     await waitForText(page, 'count-offline', `${enPage.inputOffLine}(${all.length - online})`);
     await screenshot(page, 'home-list');
+    await expectAccessible(page, 'Home tab');
+    // The chosen chart period says that it is chosen.
+    assert.equal(await shown(page, 'chart-tab-1').getAttribute('aria-pressed'), 'true');
+    assert.equal(await shown(page, 'chart-tab-2').getAttribute('aria-pressed'), 'false');
     for (let loaded = 20; loaded < all.length; loaded = Math.min(loaded + 20, all.length)) {
       await scrollToEnd(page);
       await shown(page, 'list-spinner').waitFor({ state: 'visible' });

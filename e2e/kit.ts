@@ -222,6 +222,17 @@ export interface AxeFinding {
  * critical findings. The checker is evaluated through the test driver, so the app's script policy does not apply.
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  // A page or tab that is still fading in shows colours between two states; check what stays on screen.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeRun> } }).axe;

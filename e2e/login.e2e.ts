@@ -7,6 +7,7 @@ import {
   alertText,
   closeAlert,
   demoAccount,
+  expectAccessible,
   fill,
   inject,
   onPage,
@@ -56,14 +57,22 @@ describe('start-up and sign-in', () => {
 
   it('signs in with the demo account and reaches the Home tab', async () => {
     const { context, page } = await phone(session);
+    await openLogin(session, page);
+    await expectAccessible(page, 'login page');
+    await page.goto(`${session.base}/pages/loginEmail/loginEmail`);
+    await onPage(page, '/pages/loginEmail/loginEmail');
+    await expectAccessible(page, 'e-mail code login page');
     await signIn(session, page);
     const labels = await page.locator('[data-testid="tab-bar"] ion-label').allTextContents();
     assert.deepEqual(
       labels.map((l) => l.trim()),
       ['Home', 'Plants', 'Config', 'About'],
     );
-    await tap(page, 'tab-about');
+    // Tabs found by their role and name: the chosen one says so.
+    await page.getByRole('tab', { name: 'About' }).click();
     await onPage(page, '/pages/about/about');
+    assert.equal(await page.getByRole('tab', { name: 'About' }).getAttribute('aria-selected'), 'true');
+    await expectAccessible(page, 'About page');
     await tap(page, 'tab-home');
     await onPage(page, '/pages/home/index');
     await context.close();

@@ -5,6 +5,7 @@ import { enPage } from '../src/catalogues/page/en';
 import {
   alertText,
   closeAlert,
+  expectAccessible,
   fill,
   inject,
   onPage,
@@ -170,6 +171,7 @@ describe('plants', () => {
     await signIn(session, page);
     await openPlantsTab(page);
     await plantRow(page, 'Home Roof').waitFor();
+    await expectAccessible(page, 'Plants tab');
 
     // new plant: blanks around the name are dropped, the flag chosen in the picker
     await tap(page, 'title-button');
@@ -212,8 +214,8 @@ describe('plants', () => {
       undefined,
       { timeout: 10000 },
     );
-    // a plant that is not parallel refuses to synchronise
-    await renamed.locator('[data-testid="plant-sync"]').click();
+    // a plant that is not parallel refuses to synchronise; the row's icon buttons are found by role and name
+    await renamed.getByRole('button', { name: `${enPage.Sync} E2E Renamed` }).click();
     await answerDialog(page, enPage.parallelUnableInstructions);
 
     // add a device through the candidate picker: a device of the account that is in no plant yet
@@ -224,6 +226,7 @@ describe('plants', () => {
     const serial = free.unit.deviceSn;
     await renamed.locator('[data-testid="plant-add"]').click();
     await shown(page, 'add-serial').waitFor();
+    await expectAccessible(page, 'Plants tab, add-device popup');
     await tap(page, 'add-confirm');
     await answerDialog(page, enPage.lettersNum);
     // the (simulated) scanner fills the field; a cancelled scan leaves it
