@@ -40,6 +40,15 @@ function storageUnit(subId: string) {
 
 const lastMap = (deviceSn: string) => receivedCommands(session.cloud.world, deviceSn).at(-1)?.commands;
 
+/** Waits until the stand-in's state satisfies `test` (it is read in-process; requests arrive a moment later). */
+async function until(test: () => boolean, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('the stand-in never reached the state waited for');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const disabled = async (page: Page, testId: string) => (await shown(page, testId).getAttribute('disabled')) !== null;
 
 /** Taps a button, confirms the untitled question, and returns the notice that follows (closed again). */
@@ -96,10 +105,14 @@ describe('storage unit pages', () => {
     await expectAccessible(page, 'sub-type 320-322 page');
     await screenshot(page, 'storage-321');
 
+    // A pull asks the cloud to re-read the unit and shows what it reports 5 s later.
     await simControl(session, '/__sim/storage', { deviceSn: unit.deviceSn, warning: ['14', '22'] });
-    await page.reload();
-    await onPage(page, UNIT_XAV);
-    await shown(page, 'ring-centre').filter({ hasText: 'Disconnected' }).waitFor();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await until(() => lastMap(unit.deviceSn) !== undefined);
+    assert.deepEqual(lastMap(unit.deviceSn), { FORCE_TRAN: '0' });
+    await shown(page, 'ring-centre').filter({ hasText: 'Disconnected' }).waitFor({ timeout: 8000 });
     assert.equal(await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="warning-mark"]').count(), 0);
   });
 
