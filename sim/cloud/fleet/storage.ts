@@ -169,7 +169,8 @@ export function applyStorageCommand(unit: DeviceUnit, text: string, now: number)
   const state = storageState(unit);
   if (text === 'PF') {
     const outputs = { SWT: state.values.SWT, USBC: state.values.USBC };
-    state.values = { ...defaults(unit), ...Object.fromEntries(Object.entries(outputs).filter(([, value]) => value)) };
+    const kept = Object.entries(outputs).filter((entry): entry is [string, string] => Boolean(entry[1]));
+    state.values = { ...defaults(unit), ...Object.fromEntries(kept) };
     return 'applied';
   }
   const clock = /^DAT(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text);
