@@ -7,8 +7,7 @@
  *   mail addresses stay links, and they open outside the app; any other target (`javascript:`, `data:`, a path
  *   of the app) is taken away and its text stays as plain text.
  * - Phone: the document is downloaded and handed to the phone's own document viewer through the file-system and
- *   file-opener plugins. Neither plugin is part of this build yet, so a phone reports "not available here"
- *   until they are installed; the download and hand-over below are written against their published calls.
+ *   file-opener plugins; a shell built without them reports "not available here".
  */
 import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 
