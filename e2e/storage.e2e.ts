@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
 import { receivedCommands } from '../sim/cloud/api/setParam';
 import { FIRMWARE_LINES, MS_PER_LINE, firmwarePassword } from '../sim/cloud/api/firmware';
+import { rateDataOf } from '../sim/cloud/fleet/realtime';
 import {
   alertText,
   closeAlert,
@@ -16,6 +17,7 @@ import {
   simControl,
   tap,
   textOf,
+  toastText,
   useSession,
 } from './kit';
 
@@ -29,6 +31,7 @@ const UNIT_300 = '/components/dev-seventeen/dev-seventeen';
 const UNIT_XAV = '/components/dev-seventeen/xav';
 const SETTINGS = '/components/dev-seventeen/set';
 const STATUS = '/components/dev-update/dev-update';
+const PICKER = '/pages/home/selectTimeZone';
 
 function storageUnit(subId: string) {
   const row = session.cloud.world.fleet
@@ -150,6 +153,24 @@ describe('storage unit pages', () => {
     const own = session.cloud.world.fleet.ownDevice(session.cloud.world.demo.id, unit.deviceSn);
     assert.equal(own.ok && own.value.binding.nickName, 'Office Battery 2');
     await screenshot(page, 'storage-settings');
+  });
+
+  it('sets the time zone of a 300 unit', async () => {
+    const { unit } = storageUnit('300');
+    const { page } = await phone(session);
+    await signIn(session, page);
+    await page.goto(`${session.base}${SETTINGS}?device=${encodeURIComponent(unit.deviceSn)}`);
+    await onPage(page, SETTINGS);
+    // Apply before a zone was chosen does nothing.
+    await tap(page, 'zone-apply');
+    await tap(page, 'zone-setting');
+    await onPage(page, PICKER);
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="zone-row"][data-abbr="IST"]').click();
+    await onPage(page, SETTINGS);
+    assert.equal(await textOf(page, 'zone-text'), 'UTC+05:30');
+    await tap(page, 'zone-apply');
+    assert.equal(await toastText(page), enPage.succeeded);
+    await until(() => rateDataOf(unit).nation === 'IST');
   });
 
   it('asks for a firmware update and follows it to its end', async () => {
