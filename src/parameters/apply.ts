@@ -110,9 +110,9 @@ export function planApply(state: SettingsState, sectionIndex: number): ApplyPlan
         aside.set(key, item);
         break;
       case 'spinner': {
-        // What goes out is an allowed value of the item's box, whatever was typed.
+        // What goes out lies within the item's box (bounds, gap, the step's decimals), whatever was typed.
         const n = valueOf(item);
-        if (n !== undefined && isMarked(item, consumed, key)) item.value = settle(boxOf(key, item, state), n);
+        if (n !== undefined && isMarked(item, consumed, key)) item.value = settle(boxOf(key, item, state), n, false);
         numbers.push([key, item]);
         aside.set(key, item);
         break;

@@ -83,3 +83,15 @@ describe('stepper list', () => {
     expect([stepFrom(box, 54, 1), stepFrom(box, 42, -1)]).toEqual([54, 42]);
   });
 });
+
+describe('a value off the step grid', () => {
+  const box: BoxSpec = { kind: 'plain', min: 10, max: 150, step: 10 };
+  it('moves by whole steps from where it stands and stops at the bounds', () => {
+    expect([stepFrom(box, 135, 1), stepFrom(box, 145, 1), stepFrom(box, 15, -1)]).toEqual([145, 150, 10]);
+  });
+  it('is kept where the buttons put it, and a typed one lands on the grid', () => {
+    expect(settle(box, 145, false)).toBe(145);
+    expect(settle(box, 144)).toBe(140);
+    expect(settle(box, 160, false)).toBe(150);
+  });
+});

@@ -132,16 +132,20 @@ function clamp(n: number, lo: number | undefined, hi: number | undefined): numbe
 
 const nearer = (n: number, a: number, b: number) => (Math.abs(n - b) < Math.abs(n - a) ? b : a);
 
-/** The allowed value nearest to n (ties go to the lower one). */
-export function settle(spec: BoxSpec, n: number): number {
+/**
+ * The allowed value nearest to n (ties go to the lower one). `snap` puts it on the step grid counted from `min`
+ * (a typed number); without it the value keeps its place and only its bounds, gap and decimals are enforced (a
+ * value the buttons reached from the device's own, which need not lie on that grid).
+ */
+export function settle(spec: BoxSpec, n: number, snap = true): number {
   const { min, max } = spec;
   const bounded = finite(min) && finite(max) && min <= max;
   if (spec.kind === 'stepper') return spec.list && spec.list.length > 0 ? closest(spec.list, n) : n;
   if (spec.kind === 'beyond' && finite(spec.behind) && finite(max) && n > max) {
-    return nearer(n, settle({ ...spec, kind: 'plain' }, max), spec.behind);
+    return nearer(n, settle({ ...spec, kind: 'plain' }, max, snap), spec.behind);
   }
   let v = bounded ? clamp(n, min, max) : n;
-  v = onGrid(v, spec, bounded ? min : undefined);
+  v = snap ? onGrid(v, spec, bounded ? min : undefined) : roundTo(v, decimalsOf(spec.step) + 2);
   if (bounded) v = clamp(v, min, max);
   if (spec.kind === 'gap' && finite(spec.mido) && finite(spec.midt)) {
     if (spec.oneMid && finite(min)) {
@@ -174,10 +178,15 @@ export function stepFrom(spec: BoxSpec, n: number, direction: 1 | -1): number {
       if (direction < 0 && n === spec.midt) return spec.mido;
     }
   }
-  const next = roundTo(n + direction * spec.step, decimalsOf(spec.step) + 2);
+  let next = roundTo(n + direction * spec.step, decimalsOf(spec.step) + 2);
   const limit = direction > 0 ? spec.max : spec.min;
-  if (finite(limit) && (direction > 0 ? next > limit : next < limit)) return n;
-  return settle(spec, next);
+  // The last step stops at the bound: 135 in steps of 10 up to 150 goes 145, then 150.
+  if (finite(limit) && (direction > 0 ? next > limit : next < limit)) next = limit;
+  if (spec.kind === 'gap' && finite(spec.mido) && finite(spec.midt)) {
+    const [low, high] = spec.oneMid && finite(spec.min) ? [spec.min, spec.mido] : [spec.mido, spec.midt];
+    if (next > low && next < high) next = direction > 0 ? high : low;
+  }
+  return settle(spec, next, false);
 }
 
 /** Whether a step in that direction would change the value (the button is shown dimmed otherwise). */
