@@ -13,7 +13,8 @@ import {
   stepValue,
   type SettingsValues,
 } from './settingsForm';
-import { nextLayout, rowVisible, settingsRows, presetOf } from './settingsRows';
+import { enPage } from '@/catalogues/page/en';
+import { nextLayout, pickerShown, rowVisible, settingsRows, presetOf } from './settingsRows';
 import type { FieldKey } from './settingsRows';
 
 /** A sub-type 300 answer as the unit reports it. */
@@ -234,6 +235,21 @@ describe('reading the parameter answer', () => {
     expect(stepValue('1200', 100, { min: 100, max: 1200 })).toBe('1200');
     expect(stepValue('5', -5, { min: 5, max: 50 })).toBe('5');
     expect(stepValue('', 5, { min: 0, max: 10 })).toBe('');
+  });
+});
+
+describe('picker rows', () => {
+  const lists = { MCC: [0, 10, 20], MCG: [], MDC: [] };
+  it.each([
+    ['PHP', '', 'Solar'],
+    ['PHP', '3', 'Battery'],
+    ['PO', '2', 'SBU'],
+    ['PC', '', 'Solar first'],
+    ['MCC', '0', 'Disable'],
+    ['MCC', '20', '20'],
+    ['DLI', '', ''],
+  ] as const)('%s %j shows %j', (key, value, text) => {
+    expect(pickerShown(key, value, lists, enPage)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
  * The storage unit settings list: its rows in display order, which sub-types show them, the picker option lists
  * and the colour presets. Frozen plain data; the page keeps its values apart (settingsForm.ts).
  */
-import type { PageKey } from '@/catalogues';
+import type { PageGroup, PageKey } from '@/catalogues';
 import type { AppRoute } from '@/routes';
 
 export type FieldKey =
@@ -209,4 +209,34 @@ export const ledcPresets: readonly ColourPreset[] = Object.freeze([
 /** The preset whose R,G,B written as plain decimals equals the colour text, if any. */
 export function presetOf(ledc: string): ColourPreset | undefined {
   return ledcPresets.find((preset) => preset.rgb.join(',') === ledc);
+}
+
+/** The entries a picker row offers: its fixed list, or the values the unit's answer listed (0 is "Disable"). */
+export function pickerOptions(
+  key: FieldKey,
+  lists: Readonly<Record<'MCC' | 'MCG' | 'MDC', readonly number[]>>,
+  texts: PageGroup,
+): Array<{ code: string; text: string }> {
+  if (key === 'MCC' || key === 'MCG' || key === 'MDC') {
+    return lists[key].map((value) => ({
+      code: String(value),
+      text: value === 0 ? texts.xavMdcDisable : String(value),
+    }));
+  }
+  const list = pickerLists[key as FixedPicker] ?? [];
+  return list.map((option) => ({
+    code: option.code,
+    text: option.fixed ? option.label : texts[option.label as PageKey],
+  }));
+}
+
+/** What a picker row shows for its value: the entry's label, the fixed start text before the unit's answer. */
+export function pickerShown(
+  key: FieldKey,
+  value: string,
+  lists: Readonly<Record<'MCC' | 'MCG' | 'MDC', readonly number[]>>,
+  texts: PageGroup,
+): string {
+  if (value === '') return INITIAL_PICKER_TEXT[key] ?? '';
+  return pickerOptions(key, lists, texts).find((option) => option.code === value)?.text ?? value;
 }
