@@ -254,8 +254,13 @@ export function workingModeVisibility(table: ParamTable, ctx: RuleContext): void
   if (!rule) return;
   show(table, rule.hidden, false);
   if (!('SMD' in ctx.answer)) return;
-  const mode = table.SMD?.value;
-  if (typeof mode !== 'number') return;
+  const position = table.SMD?.value;
+  if (typeof position !== 'number') return;
+  // The mode's code decides, wherever the device lists it; a list without codes counts by position.
+  const listed = table.SMD?.paras?.[position];
+  const code = listed === undefined ? position : Number(listed);
+  if (!Number.isInteger(code)) return;
+  const mode = code;
   show(table, rule.byMode[mode] ?? [], true);
   if (ctx.mySubId === '0' && mode === 3 && 'TIMEP1' in ctx.answer && 'TIMEP2' in ctx.answer) {
     if (table.TIMEP1?.value === 0) show(table, PERIOD1, false);

@@ -271,6 +271,13 @@ describe('working modes', () => {
     expect(shown(state)).toEqual(keys);
   });
 
+  it('takes the mode by its code, wherever the device lists it', () => {
+    const state = tab({ myProdId: '17', mySubId: '12' });
+    // Mode 1 ("Self Use") listed fourth: its own items show, not those of the fourth mode.
+    readParameters(state, ok({ PID: '17', SID: '12', SMD: '1 4,3,2,1,0' }), fixture);
+    expect(shown(state)).toEqual(['SMD', 'SPFG']);
+  });
+
   it('unpacks the selected day: switch, status, start and end of each slot', () => {
     const state = tab({ myProdId: '17', mySubId: '6' });
     readParameters(state, ok({ PID: '17', SID: '6', SMD: '3 0~4', TOUWEEK: '0', WT0: '1080012001' }), fixture);
