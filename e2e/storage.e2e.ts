@@ -144,9 +144,7 @@ describe('storage unit pages', () => {
     await tap(page, 'row-1');
     const input = page.locator('ion-alert:not(.overlay-hidden) input');
     await input.fill('Office Battery 2');
-    await closeAlert(page, 'confirm').catch(async () => {
-      await page.locator('ion-alert:not(.overlay-hidden) button').last().click();
-    });
+    await closeAlert(page, 'confirm');
     await closeAlert(page, 'confirm');
     assert.equal(await alertText(page), enPage.ReNameDevSuccess);
     await closeAlert(page);

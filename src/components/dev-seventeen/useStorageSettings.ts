@@ -166,8 +166,8 @@ export function useStorageSettings(device: string) {
         },
       ],
       buttons: [
-        { text: t.value.lanCancel, role: 'cancel' },
-        { text: t.value.lanConfirm, role: 'confirm' },
+        { text: t.value.lanCancel, role: 'cancel', cssClass: 'modal-cancel' },
+        { text: t.value.lanConfirm, role: 'confirm', cssClass: 'modal-confirm' },
       ],
       backdropDismiss: false,
     });
