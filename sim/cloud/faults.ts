@@ -28,6 +28,17 @@ export class Faults {
     this.queue = [];
   }
 
+  /**
+   * Whether the fault that would apply to this request refuses it before the service acts: a given code (late or
+   * not) or a gateway's error page. Such a request must change nothing (a refused command is not applied); a
+   * dropped or garbled answer may come after the service has acted, as on a real network.
+   */
+  refuses(path: string): boolean {
+    const fault = this.queue.find((entry) => !entry.path || path.endsWith(entry.path));
+    if (!fault) return false;
+    return fault.mode === 'code' || fault.mode === 'html' || (fault.mode === 'slow' && fault.code !== undefined);
+  }
+
   /** The fault that applies to this request, consuming one use of it. */
   take(path: string): Fault | undefined {
     const index = this.queue.findIndex((fault) => !fault.path || path.endsWith(fault.path));

@@ -99,6 +99,23 @@ describe('stand-in devices apply what Apply sends', () => {
     expect([state.myUltDate, state.myUltTime]).toEqual(['2025-12-31', '23:59:00']);
   });
 
+  it('a send that fails reaches no device: the clock stays as it was', async () => {
+    start();
+    const sn = serial('30', '2080');
+    const before = await read(sn);
+    cloud.world.faults.add({ mode: 'code', path: 'paramSet/setParam', code: 899003 });
+    const answer = await post<{ code: number }>(
+      cloud,
+      'paramSet/setParam',
+      { deviceSn: sn, commands: '{"S01":"DAT251231235900"}' },
+      demo,
+    );
+    expect(answer.code).toBe(899003);
+    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual({ S01: 'DAT251231235900' });
+    const after = await read(sn);
+    expect([after.myUltDate, after.myUltTime]).toEqual([before.myUltDate, before.myUltTime]);
+  });
+
   it('a text the device does not know changes nothing', () => {
     start();
     const unit = cloud.world.fleet.devices.get(serial('17', '7'))!;

@@ -74,6 +74,8 @@ export const setParamRoutes: RouteDef[] = [
       const log = received.get(unit) ?? [];
       log.push(entry);
       received.set(unit, log);
+      // A send the tests have set up to fail (a time-out, a failed send) is logged but reaches no device.
+      if (ctx.world.faults.refuses(ctx.path)) return ok(null, 'success');
       for (const listener of listeners) {
         try {
           listener(entry, unit, ctx.world);
