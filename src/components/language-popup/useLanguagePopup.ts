@@ -39,5 +39,10 @@ export function useLanguagePopup() {
     switched.value = true;
   }
 
-  return { showLanguage, languageArr, language, switched, getLanguage, change };
+  const open = () => void (showLanguage.value = true);
+  const close = () => void (showLanguage.value = false);
+
+  return { showLanguage, languageArr, language, switched, getLanguage, change, open, close };
 }
+
+export type LanguagePopup = ReturnType<typeof useLanguagePopup>;
