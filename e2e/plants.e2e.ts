@@ -226,6 +226,8 @@ describe('plants', () => {
     const serial = free.unit.deviceSn;
     await renamed.locator('[data-testid="plant-add"]').click();
     await shown(page, 'add-serial').waitFor();
+    // once the popup has finished rising (its colours fade in with it)
+    await page.waitForTimeout(600);
     await expectAccessible(page, 'Plants tab, add-device popup');
     await tap(page, 'add-confirm');
     await answerDialog(page, enPage.lettersNum);
