@@ -207,10 +207,15 @@ const textOf = (value: unknown): string =>
 
 /**
  * The rows of one table filled from a rating record: an entry whose key the record lacks is left out; a value
- * with a rounding step is rounded; a battery voltage is reported in tenths except by sub-type 2075.
+ * with a rounding step is rounded; a battery voltage is reported in tenths except by sub-type 2075 (the storage
+ * units' block shows every value `asReported`).
  * `label` is the entry's label key (its `name` when that is set).
  */
-export function fillProductInfo(key: string, data: Readonly<Record<string, unknown>>): ProductInfoRow[] {
+export function fillProductInfo(
+  key: string,
+  data: Readonly<Record<string, unknown>>,
+  options: { asReported?: boolean } = {},
+): ProductInfoRow[] {
   const subId = textOf(data.subId);
   const rows: ProductInfoRow[] = [];
   for (const item of productInfoTables[key] ?? []) {
@@ -221,7 +226,7 @@ export function fillProductInfo(key: string, data: Readonly<Record<string, unkno
       const rounded = formatNumberByScale(value, item.decimal);
       value = rounded === 'NaN' ? '' : String(rounded);
     }
-    if (item.readKey === 'batteryVoltage' && subId !== '2075') {
+    if (item.readKey === 'batteryVoltage' && subId !== '2075' && !options.asReported) {
       const volts = Number(value);
       value = value.trim() === '' ? '0' : Number.isFinite(volts) ? String(volts / 10) : '';
     }

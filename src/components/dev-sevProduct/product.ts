@@ -5,39 +5,8 @@
 import type { DataKey, PageKey } from '@/catalogues';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 import { isRecord } from '@/components/dev-seventeen/values';
-
-export interface ProductInfoItem {
-  key: DataKey;
-  groupName: 'proInfo' | 'ratInfo';
-  readKey: string;
-  unit?: string;
-}
-
-const RATING: readonly ProductInfoItem[] = [
-  { key: 'VIR', groupName: 'ratInfo', readKey: 'inputVoltage', unit: 'V' },
-  { key: 'VOR', groupName: 'ratInfo', readKey: 'outputVoltage', unit: 'V' },
-  { key: 'CIR', groupName: 'ratInfo', readKey: 'inputCurrent', unit: 'A' },
-  { key: 'COR', groupName: 'ratInfo', readKey: 'outputCurrent', unit: 'A' },
-  { key: 'BV', groupName: 'ratInfo', readKey: 'batteryVoltage', unit: 'V' },
-  { key: 'OP', groupName: 'ratInfo', readKey: 'outputPowerVa', unit: 'VA' },
-  { key: 'OC', groupName: 'ratInfo', readKey: 'outputPowerW', unit: 'W' },
-];
-
-/** The two tables the storage units use: "320" for sub-type 320, "30" for the other family 30 units. */
-export const storageProductTables: Readonly<Record<'320' | '30', readonly ProductInfoItem[]>> = Object.freeze({
-  '320': Object.freeze([
-    { key: 'xavkFW', groupName: 'proInfo', readKey: 'mainVersion' },
-    { key: 'xavkFW2', groupName: 'proInfo', readKey: 'slaveVersion' },
-    { key: 'xavkFW3', groupName: 'proInfo', readKey: 'remoteVersion' },
-    ...RATING,
-  ] as const),
-  '30': Object.freeze([
-    { key: 'FW', groupName: 'proInfo', readKey: 'mainVersion' },
-    { key: 'FW2', groupName: 'proInfo', readKey: 'slaveVersion' },
-    { key: 'FW3', groupName: 'proInfo', readKey: 'remoteVersion' },
-    ...RATING,
-  ] as const),
-});
+import { fillProductInfo } from '@/components/dev-product/productInfo';
+import { CPU_NAMES, cpuList, updateResultKey, type CpuEntry } from '@/components/dev-update/firmware';
 
 export interface ProductRow {
   key: DataKey;
@@ -47,44 +16,27 @@ export interface ProductRow {
 }
 
 /**
- * The rows the rating record fills, in table order: an item is shown exactly when the record has its key, with
- * the value as the record gives it (no rounding or scaling).
+ * The rows the rating record fills, in table order, from the shared tables "320" (sub-type 320) and "30" (the
+ * other units): an item is shown exactly when the record has its key, with the value as the record gives it.
  */
 export function productRows(rate: unknown): ProductRow[] {
-  if (!isRecord(rate)) return [];
-  const table =
-    rate.prodId === '30' || rate.prodId === 30
-      ? storageProductTables[String(rate.subId) === '320' ? '320' : '30']
-      : undefined;
-  if (!table) return [];
-  return table
-    .filter((item) => rate[item.readKey] !== undefined && rate[item.readKey] !== null)
-    .map((item) => ({
-      key: item.key,
-      groupName: item.groupName,
-      value: String(rate[item.readKey]),
-      unit: item.unit ?? '',
-    }));
+  if (!isRecord(rate) || String(rate.prodId) !== '30') return [];
+  const present = Object.fromEntries(Object.entries(rate).filter(([, value]) => value !== undefined && value !== null));
+  return fillProductInfo(String(rate.subId) === '320' ? '320' : '30', present, { asReported: true }).map((row) => ({
+    key: row.key as DataKey,
+    groupName: row.groupName,
+    value: row.value,
+    unit: row.unit ?? '',
+  }));
 }
 
-export interface CpuEntry {
-  cpuId: string;
-  cpuName: string;
-}
+export type { CpuEntry };
 
-export function readCpuList(data: unknown): CpuEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter(isRecord)
-    .map((entry) => ({ cpuId: String(entry.cpuId ?? ''), cpuName: String(entry.cpuName ?? '') }))
-    .filter((entry) => entry.cpuName !== '');
-}
+/** The processor list of an answer (entries need an id and a name). */
+export const readCpuList = cpuList;
 
-const CPU_NAMES: Readonly<Record<string, string>> = Object.freeze({ '0': 'DSP', '1': 'MCU', '9': 'REMOTE_BOX' });
-
-export function cpuNameOf(cpuId: string): string | undefined {
-  return CPU_NAMES[cpuId];
-}
+/** The name the well-known processor ids stand for. */
+export const cpuNameOf = (cpuId: string): string | undefined => CPU_NAMES[cpuId];
 
 /** The processor of a picked name: the list's own id, else the id the well-known names stand for. */
 export function cpuIdOfName(list: readonly CpuEntry[], name: string): string {
@@ -96,16 +48,7 @@ export function cpuIdOfName(list: readonly CpuEntry[], name: string): string {
 }
 
 /** The component's message for an update request's answer, by code; other codes bring none. */
-export const UPDATE_MESSAGES: Readonly<Record<number, PageKey>> = Object.freeze({
-  0: 'sendCommanSuccess',
-  799005: 'Ddne',
-  399008: 'cpuIdIsEmpty',
-  399001: 'Nuy',
-  799011: 'CannotSendCommands',
-  799012: 'sendAgain',
-  799001: 'SnNotEmpty',
-  599010: 'updPasFial',
-});
+export const updateMessage = (code: number | undefined): PageKey | undefined => updateResultKey(code);
 
 export type PollVerdict = 'finished' | 'failed' | 'going';
 

@@ -107,7 +107,9 @@ describe('update request and status polling', () => {
   it.each([
     [599010, 'Password error'],
     [799012, "Updating,can't send update command again"],
-    [399013, undefined],
+    // Left open for the storage units; they read it as the device pages do.
+    [399013, 'The FWID is not exit'],
+    [451, undefined],
   ])('answer %s shows %s and starts no polling', async (code, text) => {
     api.updateById.mockResolvedValue({ code, data: null });
     const { product } = mountProduct();

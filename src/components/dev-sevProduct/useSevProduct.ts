@@ -20,7 +20,7 @@ import {
   POLL_MS,
   productRows,
   readCpuList,
-  UPDATE_MESSAGES,
+  updateMessage,
   type CpuEntry,
   type ProductRow,
 } from './product';
@@ -111,7 +111,7 @@ export function useSevProduct(device: string) {
         dialogOpen.value = false;
         startPolling(cpu);
       }
-      const key = code === undefined ? undefined : UPDATE_MESSAGES[code];
+      const key = updateMessage(code);
       if (key) await notice(t.value[key]);
     });
   }

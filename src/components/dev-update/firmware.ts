@@ -18,13 +18,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** The processor list of an answer; entries without an id are dropped. */
+/** The processor list of an answer; entries without an id or a name (nothing to send, nothing to show) are dropped. */
 export function cpuList(data: unknown): CpuEntry[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter(isRecord)
     .map((entry) => ({ cpuId: text(entry.cpuId), cpuName: text(entry.cpuName) }))
-    .filter((entry) => entry.cpuId !== '');
+    .filter((entry) => entry.cpuId !== '' && entry.cpuName !== '');
 }
 
 /** The processor of the last update, when it is in the list: its index there (the last entry of that name). */
