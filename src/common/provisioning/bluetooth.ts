@@ -1,14 +1,18 @@
 /**
- * What the two Bluetooth provisioning pages share: the found datalogger's record, the adapter check with its
- * fallbacks, and the small set of services a page's logic is given (so it can run against a simulated central
- * with fake timers).
+ * What the Bluetooth provisioning pages share: the found datalogger's record and name, where frames are written,
+ * the search and connection times, the adapter check with its fallbacks, and the small set of services a page's
+ * logic is given (so it can run against a simulated central with fake timers).
  */
 import type { PageKey } from '@/catalogues';
-import { BLE_CODES, type BleCentral, type CharacteristicProperties } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type CharacteristicProperties, type FoundDevice } from '@/platform/bleContract';
 
 /** The datalogger module advertises under this prefix ("FC41D_SN_" and a serial is one case of it). */
 export const DATALOGGER_PREFIX = 'FC41D_';
 export const PROVISIONING_ROUTE = '/pages/bluetoothConfigNetwork/bluetoothConfigNetwork';
+/** A new search is refused this long after the last one started. */
+export const SEARCH_GUARD_MS = 5000;
+/** How long a tapped datalogger has to take the link. */
+export const CONNECT_TIMEOUT_MS = 8000;
 
 export interface CharacteristicEntry {
   serviceId: string;
@@ -23,6 +27,17 @@ export interface BleDeviceEntry {
   services: CharacteristicEntry[];
   RSSI: number;
   localName: string;
+}
+
+/** A trimmed advertised name that belongs to a datalogger module, or undefined. */
+export function dataloggerName(device: FoundDevice): string | undefined {
+  const name = (device.name ?? device.localName ?? '').trim();
+  return name.startsWith(DATALOGGER_PREFIX) ? name : undefined;
+}
+
+/** Frames go to the last writable characteristic, or to the first one when none says it is writable. */
+export function writeTarget(services: readonly CharacteristicEntry[]): CharacteristicEntry | undefined {
+  return [...services].reverse().find((item) => item.properties.write) ?? services[0];
 }
 
 /** Reads the `connectedDevice` payload of the page-to-page channel; anything else is no device. */

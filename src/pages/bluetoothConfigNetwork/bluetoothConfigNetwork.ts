@@ -28,9 +28,9 @@ import {
   pause,
   readDeviceEntry,
   type BleDeviceEntry,
-  type CharacteristicEntry,
   type PageClock,
   type PageUi,
+  writeTarget,
 } from '@/common/provisioning/bluetooth';
 import { errorLine } from '@/common/log';
 
@@ -73,11 +73,6 @@ export function firmwareVersion(body: string): string | undefined {
 }
 
 const emptyEntry = (): BleDeviceEntry => ({ name: '', deviceId: '', services: [], RSSI: 0, localName: '' });
-
-/** Frames go to the last writable characteristic, or to the first one when none says it is writable. */
-export function writeTarget(services: readonly CharacteristicEntry[]): CharacteristicEntry | undefined {
-  return [...services].reverse().find((item) => item.properties.write) ?? services[0];
-}
 
 export function createProvisioningPage(deps: ProvisioningDeps) {
   const { central, ui, clock } = deps;

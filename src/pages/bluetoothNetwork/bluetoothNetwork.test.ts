@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageKey } from '@/catalogues';
 import type { BleCentral, LinkEvent } from '@/platform/bleContract';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';
-import { createOnePage, CONNECT_TIMEOUT_MS, RESULT_TIMEOUT_MS } from './bluetoothNetwork';
+import { CONNECT_TIMEOUT_MS } from '@/common/provisioning/bluetooth';
+import { createOnePage, RESULT_TIMEOUT_MS } from './bluetoothNetwork';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -21,12 +21,18 @@ import {
   wifiListFrame,
   wifiStatusFrame,
 } from '@/common/provisioning/frames';
-import { DATALOGGER_PREFIX, pause, type BleDeviceEntry, type PageClock } from '@/common/provisioning/bluetooth';
-import { dataloggerName, CONNECT_TIMEOUT_MS, SEARCH_GUARD_MS } from '@/pages/bluetoothSearching/bluetoothSearching';
-import { writeTarget } from '@/pages/bluetoothConfigNetwork/bluetoothConfigNetwork';
+import {
+  CONNECT_TIMEOUT_MS,
+  DATALOGGER_PREFIX,
+  SEARCH_GUARD_MS,
+  dataloggerName,
+  pause,
+  writeTarget,
+  type BleDeviceEntry,
+  type PageClock,
+} from '@/common/provisioning/bluetooth';
 import { errorLine, logLine } from '@/common/log';
 
-export { CONNECT_TIMEOUT_MS, SEARCH_GUARD_MS };
 export const OPENING_SEARCH_MS = 500;
 export const SERVICES_DELAY_MS = 500;
 export const STATUS_QUERY_DELAY_MS = 1000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bleFail, BLE_CODES } from '@/platform/bleContract';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';
-import type { BleDeviceEntry } from '@/common/provisioning/bluetooth';
-import { createSearchPage, dataloggerName } from './bluetoothSearching';
+import { dataloggerName, type BleDeviceEntry } from '@/common/provisioning/bluetooth';
+import { createSearchPage } from './bluetoothSearching';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -8,19 +8,20 @@
 import { reactive } from 'vue';
 import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/bleContract';
 import {
+  CONNECT_TIMEOUT_MS,
   DATALOGGER_PREFIX,
+  dataloggerName,
   getBlueStatus,
   pause,
+  SEARCH_GUARD_MS,
   type BleDeviceEntry,
   type PageClock,
   type PageUi,
 } from '@/common/provisioning/bluetooth';
 import { logLine } from '@/common/log';
 
-export const SEARCH_GUARD_MS = 5000;
 export const SEARCH_INDICATOR_MS = 10000;
 export const TAP_GUARD_MS = 200;
-export const CONNECT_TIMEOUT_MS = 8000;
 
 export interface SearchDeps {
   central: BleCentral;
@@ -33,12 +34,6 @@ export interface SearchDeps {
 }
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
-
-/** A trimmed advertised name that belongs to a datalogger module, or undefined. */
-export function dataloggerName(device: FoundDevice): string | undefined {
-  const name = (device.name ?? device.localName ?? '').trim();
-  return name.startsWith(DATALOGGER_PREFIX) ? name : undefined;
-}
 
 export function createSearchPage(deps: SearchDeps) {
   const { central, ui, clock } = deps;
