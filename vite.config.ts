@@ -3,11 +3,24 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appPolicy } from './scripts/appPolicy.ts';
+import { ionicOnDemand } from './scripts/ionicOnDemand.ts';
 
 export default defineConfig({
-  plugins: [vue(), appPolicy()],
+  plugins: [vue(), appPolicy(), ionicOnDemand()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked (`defineCustomElement`), but the package
+      // does not say so: without this every component that @ionic/vue names lands in the first chunk, used or not.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -8,6 +8,8 @@ import {
   expectAccessible,
   fill,
   inject,
+  loadedRows,
+  loadedSerials,
   onPage,
   phone,
   screenshot,
@@ -18,6 +20,7 @@ import {
   textOf,
   toastText,
   useSession,
+  waitForLoaded,
 } from './kit';
 
 const session = useSession();
@@ -61,12 +64,9 @@ async function waitForText(page: Page, testId: string, expected: string, timeout
   assert.equal(last, expected);
 }
 
-async function waitForRows(page: Page, count: number, testId = 'device-row', timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector as string).length === n,
-    [`${VISIBLE} [data-testid="${testId}"]`, count] as const,
-    { timeout },
-  );
+/** Waits until the shown list has loaded `count` rows (it draws only those in view). */
+async function waitForRows(page: Page, count: number, timeout = 10000): Promise<void> {
+  await waitForLoaded(page, count, timeout);
 }
 
 /** Scrolls the shown page's list to its end, which asks for the next page (from a little above, as a finger would). */
@@ -111,9 +111,10 @@ describe('Home device list', () => {
       await shown(page, 'list-spinner').waitFor({ state: 'visible' });
       await waitForRows(page, Math.min(loaded + 20, all.length));
     }
-    const shownSerials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    // Every device loaded once, in the cloud's order, while only the rows in view are drawn.
+    assert.ok((await rows(page).count()) < all.length);
     assert.deepEqual(
-      shownSerials,
+      await loadedSerials(page),
       all.map((r) => r.deviceSn),
     );
     await scrollToEnd(page);
@@ -127,7 +128,7 @@ describe('Home device list', () => {
     await scrollToEnd(page);
     assert.equal(await alertText(page), enPage.error);
     await closeAlert(page);
-    assert.equal(await rows(page).count(), 20);
+    assert.equal(await loadedRows(page), 20);
     await scrollToEnd(page);
     await waitForRows(page, 40);
     await context.close();
@@ -203,7 +204,7 @@ describe('Add device page', () => {
     const { context, page } = await signedIn();
     await tap(page, 'title-button');
     await onPage(page, '/pages/home/add');
-    await waitForRows(page, 20, 'add-row');
+    await waitForRows(page, 20);
 
     // The simulated scanner reads what is typed; a web address fills the field and Add refuses it.
     await tap(page, 'add-scan');
@@ -242,7 +243,7 @@ describe('Add device page', () => {
     const { context, page } = await signedIn();
     await tap(page, 'title-button');
     await onPage(page, '/pages/home/add');
-    await waitForRows(page, 20, 'add-row');
+    await waitForRows(page, 20);
     const sn = 'typedDev0042';
     await fill(page, 'add-serial', sn);
     await tap(page, 'add-submit');
@@ -300,6 +301,50 @@ describe('opening a device', () => {
       await closeAlert(page);
       await onPage(page, HOME);
     }
+    await context.close();
+  });
+});
+
+describe('A large fleet', () => {
+  it('the Home list and the add page draw only the rows in view, and still page on and go back to the top', async () => {
+    await simControl(session, '/__sim/fleet/reset', { fleetSize: 2000 });
+    const all = demoRows();
+    const { context, page } = await signedIn();
+    assert.equal(all.length, 2000);
+    await waitForText(page, 'count-total', `${enPage.devices}(2000)`);
+    for (const loaded of [40, 60]) {
+      await scrollToEnd(page);
+      await waitForRows(page, loaded);
+    }
+    // Only the rows in view are drawn, in the cloud's order; scrolled through, every loaded row comes.
+    const drawn = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    assert.ok(drawn.length > 0 && drawn.length < 20, `${drawn.length} rows drawn`);
+    const from = all.findIndex((r) => r.deviceSn === drawn[0]);
+    assert.deepEqual(
+      drawn,
+      all.slice(from, from + drawn.length).map((r) => r.deviceSn),
+    );
+    assert.deepEqual(
+      await loadedSerials(page),
+      all.slice(0, 60).map((r) => r.deviceSn),
+    );
+    await tap(page, 'back-to-top');
+    await rowOf(page, all[0]?.deviceSn ?? '').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'Home tab, large fleet');
+
+    await tap(page, 'title-button');
+    await onPage(page, '/pages/home/add');
+    await waitForRows(page, 20);
+    assert.ok((await rows(page, 'add-row').count()) < 20);
+    await page
+      .locator('[data-testid="page-pages-home-add"] ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await waitForRows(page, 40);
+    assert.deepEqual(
+      await loadedSerials(page, 'add-row'),
+      all.slice(0, 40).map((r) => r.deviceSn),
+    );
+    await expectAccessible(page, 'Add device page, large fleet');
     await context.close();
   });
 });

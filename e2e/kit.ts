@@ -121,6 +121,67 @@ export async function onPage(page: Page, route: string, timeout = 10000): Promis
   await page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible', timeout });
 }
 
+// The device list of the page shown now (Ionic keeps covered pages in the DOM, a tab page inside a covered tab
+// shell too). It draws only the rows in view and says how many it has loaded. The page's script policy allows
+// no script from text, so each helper finds it itself.
+
+/** How many rows the device list of the page shown has loaded. */
+export async function loadedRows(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="virtual-rows"]')]
+        .find((list) => !list.closest('.ion-page-hidden, .ion-page-invisible') && list.getClientRects().length > 0)
+        ?.getAttribute('data-loaded') ?? false,
+    undefined,
+    { timeout: 10000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Waits until the device list of the page shown has loaded exactly `count` rows. */
+export async function waitForLoaded(page: Page, count: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      Number(
+        [...document.querySelectorAll('[data-testid="virtual-rows"]')]
+          .find((list) => !list.closest('.ion-page-hidden, .ion-page-invisible') && list.getClientRects().length > 0)
+          ?.getAttribute('data-loaded'),
+      ) === n,
+    count,
+    { timeout },
+  );
+}
+
+/**
+ * The serials of every row the shown device list has loaded, in order: the list is scrolled through (short of
+ * the end trigger, so no next page is asked) and put back where it was.
+ */
+export async function loadedSerials(page: Page, testId = 'device-row'): Promise<string[]> {
+  await loadedRows(page);
+  return page.evaluate(async (id) => {
+    const list = [...document.querySelectorAll('[data-testid="virtual-rows"]')].find(
+      (shown) => !shown.closest('.ion-page-hidden, .ion-page-invisible') && shown.getClientRects().length > 0,
+    );
+    const content = list?.closest('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!list || !content) return [];
+    const scroller = await content.getScrollElement();
+    const start = scroller.scrollTop;
+    const found = new Map<number, string>();
+    for (let top = 0; ; top += 200) {
+      const end = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 100);
+      scroller.scrollTop = Math.min(top, end);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      for (const row of list.querySelectorAll(':scope > [data-index]')) {
+        const sn = row.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-sn');
+        if (sn) found.set(Number(row.getAttribute('data-index')), sn);
+      }
+      if (top >= end) break;
+    }
+    scroller.scrollTop = start;
+    return [...found.entries()].sort((a, b) => a[0] - b[0]).map((entry) => entry[1]);
+  }, testId);
+}
+
 export async function fill(page: Page, testId: string, value: string): Promise<void> {
   const input = shown(page, testId).locator('input');
   await input.fill(value);

@@ -6,14 +6,25 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { fill, inject, onPage, phone, shown, signIn, simControl, tap, useSession } from './kit';
+import {
+  fill,
+  inject,
+  loadedRows,
+  loadedSerials,
+  onPage,
+  phone,
+  shown,
+  signIn,
+  simControl,
+  tap,
+  useSession,
+  waitForLoaded,
+} from './kit';
 import { VISIBLE, watchAlerts, watchCalls } from './guardKit';
 
 const session = useSession();
 
 describe('late answers, with a slow stand-in', () => {
-  const rows = (page: Page) => page.locator(`${VISIBLE} [data-testid="device-row"]`);
-
   async function scrollToEnd(page: Page): Promise<void> {
     await page.evaluate(async (selector) => {
       const content = document.querySelector(selector) as HTMLElement & {
@@ -29,7 +40,7 @@ describe('late answers, with a slow stand-in', () => {
     await simControl(session, '/__sim/fleet/reset', {});
     const { context, page } = await phone(session);
     await signIn(session, page);
-    await rows(page).nth(19).waitFor();
+    await waitForLoaded(page, 20);
     await inject(session, { mode: 'slow', path: 'deviceUser/getMyDevice', ms: 2500 });
     await scrollToEnd(page);
     await shown(page, 'list-spinner').waitFor({ state: 'visible' });
@@ -40,7 +51,7 @@ describe('late answers, with a slow stand-in', () => {
     await page.waitForTimeout(2500);
     const world = session.cloud.world;
     const offline = world.fleet.rows(world.demo.id).filter(({ unit }) => unit.onlineStatus !== 1);
-    const serials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    const serials = await loadedSerials(page);
     assert.deepEqual([...serials].sort(), offline.map(({ unit }) => unit.deviceSn).sort());
     await context.close();
   });
@@ -49,7 +60,7 @@ describe('late answers, with a slow stand-in', () => {
     await simControl(session, '/__sim/fleet/reset', {});
     const { context, page } = await phone(session);
     await signIn(session, page);
-    await rows(page).nth(19).waitFor();
+    await waitForLoaded(page, 20);
     const world = session.cloud.world;
     const sought = world.fleet.rows(world.demo.id).at(-1)?.unit.deviceSn ?? '';
     // Back from the add page, the page show asks for the list again, slowly; the search goes out meanwhile.
@@ -61,8 +72,7 @@ describe('late answers, with a slow stand-in', () => {
     await fill(page, 'home-search', sought);
     await shown(page, 'home-search').locator('input').press('Enter');
     await page.waitForTimeout(2500);
-    const serials = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
-    assert.deepEqual(serials, [sought]);
+    assert.deepEqual(await loadedSerials(page), [sought]);
     await context.close();
   });
 
@@ -97,24 +107,32 @@ describe('late answers, with a slow stand-in', () => {
     const { context, page } = await phone(session);
     await page.clock.install();
     await signIn(session, page);
-    await rows(page).nth(19).waitFor();
+    await waitForLoaded(page, 20);
     await scrollToEnd(page);
-    await rows(page).nth(39).waitFor();
+    await waitForLoaded(page, 40);
     await scrollToEnd(page);
-    await rows(page).nth(59).waitFor();
+    await waitForLoaded(page, 60);
     const calls = watchCalls(page);
-    const at = await page.evaluate(async (selector) => {
-      const content = document.querySelector(selector) as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = 1500;
-      return scroller.scrollTop;
-    }, `${VISIBLE} ion-content`);
+    const place = (to?: number) =>
+      page.evaluate(
+        async ([selector, top]) => {
+          const content = document.querySelector(selector as string) as HTMLElement & {
+            getScrollElement(): Promise<HTMLElement>;
+          };
+          const scroller = await content.getScrollElement();
+          if (typeof top === 'number') scroller.scrollTop = top;
+          return scroller.scrollTop;
+        },
+        [`${VISIBLE} ion-content`, to] as const,
+      );
+    await place(1500);
+    // The place once the rows there are drawn and measured (the list keeps what is in view where it is).
+    await page.waitForTimeout(500);
+    const at = await place();
     await page.clock.fastForward('01:01');
     await page.waitForTimeout(800);
     assert.ok(calls.includes('deviceUser/getMyDevice'), 'the refresh asked for the list');
-    assert.equal(await rows(page).count(), 60);
+    assert.equal(await loadedRows(page), 60);
     const after = await page.evaluate(async (selector) => {
       const content = document.querySelector(selector) as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;

@@ -1,84 +1,549 @@
 /**
- * Budgets, measured (not a test): the gzip size of what the login route loads first, and the time until the
- * login page is interactive at 4x CPU throttle with the stand-in on loopback. Run after ./scripts/build-sim, with
- * `CHROMIUM_PATH` (and `APP_DIR` for a build of one's own) set as for the browser tests.
+ * Budgets, measured (not a test: the figures never decide pass or fail; the script fails only when it cannot
+ * finish). Run after `./scripts/build-sim`, with `CHROMIUM_PATH` (and `APP_DIR` for a build of one's own) set as
+ * for the browser tests; `RUNS` sets the runs per side (default 15), `FLEET` the large fleet (default 2000).
+ *
+ * 1. First screen: the login page beside a blank Ionic Vue page of the same versions (scripts/bench-peer, built
+ *    here), both from loopback, interleaved, each run in a new browser context (empty cache) at 4x CPU throttle.
+ *    "Ready" is the first frame with the login button laid out and the user-name field's input in place.
+ * 2. The first chunk: what index.html loads before any page, gzip, and its script split into Ionic, Vue, other
+ *    packages and ours (from a build of the same sources kept in memory, which names each module's share).
+ * 3. Large fleet, at 4x: Home tab shown to its first rows drawn; the Home tab shown again with 500 rows loaded
+ *    (tab tap to the frame with the changed first row); frame times while scrolling; the Plants tab's longest
+ *    task; and the device page's tap to its first value row, with the cloud requests of that moment.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { startSession } from '../e2e/kit';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { phone, signIn, startSession, type Session } from '../e2e/kit';
 
-const dist = resolve(import.meta.dirname, '..', process.env.APP_DIR ?? 'dist');
-const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-const entry = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
+const FLEET = Math.max(100, Number(process.env.FLEET ?? 2000));
+const dist = resolve(ROOT, process.env.APP_DIR ?? 'dist');
+const VISIBLE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
-// The browser tests' session: the stand-in serving the build on a free loopback port, and Chromium.
-const session = await startSession();
-const { base, browser } = session;
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-const loaded = new Set<string>();
+// ----- figures -----
 
-async function throttled(page: Page) {
-  page.on('response', (res) => {
-    const url = new URL(res.url());
-    if (url.pathname.startsWith('/assets/') && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: readonly number[]) => {
+  const s = sorted(xs);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
+};
+const percentile = (xs: readonly number[], p: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? '-' : `${Math.round(x)} ms`);
+const spread = (xs: readonly number[]) =>
+  `min ${ms(Math.min(...xs))}, median ${ms(median(xs))}, max ${ms(Math.max(...xs))} (n=${xs.length}` +
+  (xs.length > 1 && xs.length <= 20 ? `: ${xs.map((x) => Math.round(x)).join(', ')})` : ')');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const goal = (ok: boolean) => (ok ? 'within goal' : 'over goal');
+
+// ----- the peer: built here, served by a plain static server on loopback -----
+
+async function buildPeer(): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'varnex-bench-peer-'));
+  await build({
+    configFile: false,
+    root: resolve(ROOT, 'scripts', 'bench-peer'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return out;
 }
 
-/** Time from the page's navigation start to the first frame with the login button shown and the field ready. */
-async function interactive(page: Page): Promise<number> {
-  await page.goto(`${base}/pages/login/login`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="login-submit"]');
-      const input = document.querySelector('[data-testid="login-username"] input');
-      if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
-      const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 20000 },
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(root: string): Promise<{ server: Server; base: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(root, path);
+    let type = TYPES[extname(file)];
+    if (!type || !file.startsWith(root)) {
+      file = join(root, 'index.html');
+      type = TYPES['.html'];
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': type ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({ server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    }),
   );
-  return Math.round(Number(await handle.jsonValue()));
 }
 
-async function timeline(page: Page) {
+// ----- first screen -----
+
+/**
+ * A phone as the browser tests open it. The functions the bench runs in the page are compiled with their names
+ * kept, which refers to a helper the page does not have: it is given one that does nothing.
+ */
+async function benchPhone(session: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phone(session);
+  await opened.context.addInitScript('globalThis.__name = (fn) => fn;');
+  return opened;
+}
+
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Navigation start to the first frame with the login button laid out and the user-name input in place. */
+async function firstScreen(session: Session, url: string): Promise<number> {
+  const { context, page } = await benchPhone(session);
+  try {
+    await throttle(context, page, 4);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const button = document.querySelector('[data-testid="login-submit"]');
+        const input = document.querySelector('[data-testid="login-username"] input');
+        if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+        const box = button.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+// ----- first chunk -----
+
+/** What index.html loads before any page: its module script, the modules it preloads, its style sheets. */
+function firstFiles(): string[] {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+}
+
+type Group = 'Ionic' | 'Vue' | 'other packages' | 'ours';
+const groupOf = (id: string): Group =>
+  /[/\\]node_modules[/\\](@ionic|@stencil|ionicons)[/\\]/.test(id)
+    ? 'Ionic'
+    : /[/\\]node_modules[/\\](@vue|vue|vue-router)[/\\]/.test(id)
+      ? 'Vue'
+      : /[/\\]node_modules[/\\]/.test(id)
+        ? 'other packages'
+        : 'ours';
+
+/**
+ * The first scripts' modules by group: the same sources built again in memory with the sim build's settings. Each
+ * group's share of the gzip size is its own code gzipped alone, scaled so that the shares add up to the whole.
+ */
+async function firstChunkSplit(names: readonly string[]): Promise<string[]> {
+  const env = { VITE_API_BASE: '/app', VITE_DATALOGGER_ADDR: '/dl', VITE_DEVICE_MODE: 'sim' };
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  let output: Rolldown.RolldownOutput[];
+  try {
+    const result = await build({ root: ROOT, logLevel: 'warn', build: { write: false } });
+    output = Array.isArray(result) ? result : [result as Rolldown.RolldownOutput];
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  const chunks = output.flatMap((o) => o.output).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  // The entry and what it imports statically: the scripts that run before the first page.
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const first: Rolldown.OutputChunk[] = [];
+  const queue = chunks.filter((chunk) => chunk.isEntry);
+  for (let chunk = queue.shift(); chunk; chunk = queue.shift()) {
+    if (first.includes(chunk)) continue;
+    first.push(chunk);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) queue.push(imported);
+    }
+  }
+  const lines: string[] = [];
+  if (first.some((chunk) => !names.includes(chunk.fileName))) {
+    lines.push('  (split of the sources as they are now: they differ from the build measured)');
+  }
+  const code = new Map<Group, string>();
+  for (const chunk of first) {
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      const group = groupOf(id);
+      code.set(group, (code.get(group) ?? '') + (module.code ?? ''));
+    }
+  }
+  const whole = first.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
+  const alone = new Map([...code].map(([group, text]) => [group, gzipSync(text).length]));
+  const aloneSum = [...alone.values()].reduce((a, b) => a + b, 0) || 1;
+  for (const group of ['Ionic', 'Vue', 'other packages', 'ours'] as const) {
+    const share = ((alone.get(group) ?? 0) / aloneSum) * whole;
+    lines.push(`  ${group.padEnd(15)} ${kb(share).padStart(9)} gzip (${kb((code.get(group) ?? '').length)} minified)`);
+  }
+  return lines;
+}
+
+// ----- large fleet -----
+
+interface Frames {
+  shownAt?: number;
+  rowsAt?: number;
+}
+
+/** Polls each frame, from now on, for the Home tab shown and its first row drawn. */
+function watchHome(page: Page): Promise<void> {
+  return page.evaluate((visible) => {
+    const out: Frames = {};
+    (window as unknown as { benchHome: Frames }).benchHome = out;
+    const tick = () => {
+      const home = document.querySelector(`${visible}[data-testid="page-pages-home-index"]`);
+      if (home && out.shownAt === undefined && home.getBoundingClientRect().width > 0) out.shownAt = performance.now();
+      const row = home?.querySelector('[data-testid="device-row"]');
+      if (row && row.getBoundingClientRect().height > 0) out.rowsAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, VISIBLE);
+}
+
+/** The list answers the page has had: how many rows are loaded after each. */
+function countLoaded(page: Page): { loaded: () => number; next: () => Promise<void> } {
+  let loaded = 0;
+  let waiting: (() => void) | undefined;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/deviceUser/getMyDevice')) return;
+    const request = new URLSearchParams(response.request().postData() ?? '');
+    if (request.get('openPage') !== '1') return;
+    const body = (await response.json().catch(() => undefined)) as
+      { data?: { list?: unknown[]; pageNum?: number } } | undefined;
+    const list = body?.data?.list;
+    if (!Array.isArray(list)) return;
+    loaded = body?.data?.pageNum === 1 ? list.length : loaded + list.length;
+    waiting?.();
+  });
+  return {
+    loaded: () => loaded,
+    next: () => new Promise<void>((done) => (waiting = done)),
+  };
+}
+
+const homeContent = (page: Page) => page.locator(`${VISIBLE}[data-testid="page-pages-home-index"] ion-content`);
+
+async function scrollHomeTo(page: Page, where: 'top' | 'bottom'): Promise<void> {
+  await homeContent(page).evaluate(
+    (content, end) =>
+      end === 'top'
+        ? (content as HTMLIonContentElement).scrollToTop(0)
+        : (content as HTMLIonContentElement).scrollToBottom(0),
+    where,
+  );
+}
+
+async function nextPages(page: Page, list: ReturnType<typeof countLoaded>, times: number): Promise<void> {
+  const spinner = page.locator(`${VISIBLE}[data-testid="page-pages-home-index"] [data-testid="list-spinner"]`);
+  for (let i = 0; i < times; i++) {
+    const before = list.loaded();
+    const answered = list.next();
+    // The end trigger fires when the list comes near its end: scroll until the next page is on its way, and no
+    // more, so that no further page is asked.
+    for (let tries = 0; !(await spinner.isVisible()); tries++) {
+      if (tries > 40) throw new Error(`no next page was asked (${before} rows loaded)`);
+      await scrollHomeTo(page, 'bottom');
+      await page.waitForTimeout(250);
+    }
+    await Promise.race([answered, page.waitForTimeout(20000)]);
+    if (list.loaded() <= before) throw new Error(`the next page did not come (${before} rows loaded)`);
+    await spinner.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+  }
+}
+
+async function showAgain(page: Page, list: ReturnType<typeof countLoaded>): Promise<void> {
+  await page.locator('[data-testid="tab-config"]').click();
+  await page.locator(`${VISIBLE}[data-testid="page-pages-config-config"]`).waitFor({ timeout: 10000 });
+  const answered = list.next();
+  await page.locator('[data-testid="tab-home"]').click();
+  await answered;
+}
+
+/** Tap time, recorded in the page by a capturing listener so that it is on the page's own clock. */
+function markNextTap(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    const out: Record<string, number> = { domInteractive: Math.round(nav?.domInteractive ?? 0) };
-    for (const mark of performance.getEntriesByType('mark')) out[mark.name] = Math.round(mark.startTime);
-    return out;
+    const w = window as unknown as { benchTapAt?: number };
+    delete w.benchTapAt;
+    document.addEventListener('click', () => (w.benchTapAt = performance.now()), { capture: true, once: true });
   });
 }
 
-// Cold: a fresh tab each time (new renderer, compiled code not kept; the HTTP cache stays warm, as for an
-// installed app). Warm: the same tab loading the page again.
-const cold: number[] = [];
-let coldTimeline: Record<string, number> = {};
-for (let i = 0; i < 5; i++) {
-  const page = await context.newPage();
-  await throttled(page);
-  cold.push(await interactive(page));
-  coldTimeline = await timeline(page);
-  await page.close();
+interface FleetRun {
+  firstRows: number;
+  show500: number;
+  frames: number[];
+  plantsLongest: number;
+  plantsLongTasks: number;
+  plantsReady: number;
 }
-const warm: number[] = [];
-const page = await context.newPage();
-await throttled(page);
-await interactive(page);
-for (let i = 0; i < 5; i++) warm.push(await interactive(page));
-const warmTimeline = await timeline(page);
-await session.close();
 
-const gz = (files: Iterable<string>) =>
-  [...files].reduce((sum, file) => sum + gzipSync(readFileSync(resolve(dist, '.' + file))).length, 0) / 1024;
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-console.log(`entry chunk (index.html scripts + styles): ${gz(entry).toFixed(1)} KB gzip`);
-console.log(`everything the login route loaded: ${gz(loaded).toFixed(1)} KB gzip in ${loaded.size} files`);
-console.log(`login interactive at 4x CPU throttle, cold tab: median ${median(cold)} ms (runs ${cold.join(', ')})`);
-console.log(`  timeline: ${JSON.stringify(coldTimeline)}`);
-console.log(`login interactive at 4x CPU throttle, warm tab: median ${median(warm)} ms (runs ${warm.join(', ')})`);
-console.log(`  timeline: ${JSON.stringify(warmTimeline)}`);
+async function largeFleetRun(session: Session): Promise<FleetRun> {
+  const world = session.cloud.world;
+  world.fleet.reset({ fleetSize: FLEET });
+  const [first] = world.fleet.rows(world.demo.id);
+  if (!first) throw new Error('the large fleet has no devices');
+  const { context, page } = await benchPhone(session);
+  try {
+    const list = countLoaded(page);
+    await page.goto(`${session.base}/pages/login/login`);
+    await page.locator('[data-testid="login-submit"]').waitFor({ timeout: 20000 });
+    const account = { userName: world.demoUser, password: world.demoPassword };
+    await page.locator('[data-testid="login-username"] input').fill(account.userName);
+    await page.locator('[data-testid="login-password"] input').fill(account.password);
+    await throttle(context, page, 4);
+    await watchHome(page);
+    await page.locator('[data-testid="login-submit"]').click();
+    const home = await page.waitForFunction(
+      () => {
+        const out = (window as unknown as { benchHome: Frames }).benchHome;
+        return out.rowsAt !== undefined && out.shownAt !== undefined ? out.rowsAt - out.shownAt : false;
+      },
+      undefined,
+      { timeout: 60000 },
+    );
+    const firstRows = Number(await home.jsonValue());
+
+    // 500 rows loaded: four next pages of 20, a show (the page size becomes 100), four next pages of 100.
+    await throttle(context, page, 1);
+    if (list.loaded() < 20) await list.next();
+    await nextPages(page, list, 4);
+    await showAgain(page, list);
+    await nextPages(page, list, 4);
+    if (list.loaded() !== 500) throw new Error(`expected 500 rows loaded, have ${list.loaded()}`);
+    await scrollHomeTo(page, 'top');
+    await page.locator('[data-testid="tab-config"]').click();
+    await page.locator(`${VISIBLE}[data-testid="page-pages-config-config"]`).waitFor({ timeout: 10000 });
+
+    // Shown again: the first device went offline meanwhile, so the frame with its new badge is the frame with
+    // the whole answer of 500 rows drawn.
+    world.fleet.setOnline(first.unit.deviceSn, 0);
+    await throttle(context, page, 4);
+    await markNextTap(page);
+    await page.locator('[data-testid="tab-home"]').click();
+    const shown = await page.waitForFunction(
+      ([visible, sn]) => {
+        const row = document.querySelector(
+          `${visible}[data-testid="page-pages-home-index"] [data-testid="device-row"][data-sn="${sn}"]`,
+        );
+        const badge = row?.querySelector('[data-testid="row-badge"]');
+        const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt;
+        return badge?.classList.contains('off') && tapAt !== undefined ? performance.now() - tapAt : false;
+      },
+      [VISIBLE, first.unit.deviceSn] as const,
+      { polling: 'raf', timeout: 60000 },
+    );
+    const show500 = Number(await shown.jsonValue());
+    if (list.loaded() !== 500) throw new Error(`the show reloaded ${list.loaded()} rows, not 500`);
+    await page.waitForTimeout(1500);
+
+    // Scrolling the 500 rows: 45 px a frame for 240 frames, each frame's time from the one before.
+    const frames = await homeContent(page).evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const times: number[] = [];
+      await new Promise<void>((done) => {
+        let last = performance.now();
+        const step = (now: number) => {
+          times.push(now - last);
+          last = now;
+          scroller.scrollTop += 45;
+          if (times.length < 240) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      });
+      return times;
+    });
+
+    // The Plants tab with the whole fleet: its longest task from the tap until its lists have come and settled.
+    await scrollHomeTo(page, 'top');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { benchTasks: number[] };
+      w.benchTasks = [];
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) w.benchTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const devices = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/deviceUser/getMyDevice') &&
+        new URLSearchParams(r.request().postData() ?? '').get('openPage') === '0',
+      { timeout: 30000 },
+    );
+    await markNextTap(page);
+    await page.locator('[data-testid="tab-group"]').click();
+    await devices;
+    const plants = await page.waitForFunction(
+      (visible) => {
+        const row = document.querySelector(`${visible} [data-testid="plant-row"]`);
+        const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt;
+        return row && tapAt !== undefined ? performance.now() - tapAt : false;
+      },
+      VISIBLE,
+      { polling: 'raf', timeout: 30000 },
+    );
+    const plantsReady = Number(await plants.jsonValue());
+    await page.waitForTimeout(2000);
+    const tasks = await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks);
+    return {
+      firstRows,
+      show500,
+      frames,
+      plantsLongest: Math.max(0, ...tasks),
+      plantsLongTasks: tasks.length,
+      plantsReady,
+    };
+  } finally {
+    await context.close();
+    world.fleet.setOnline(first.unit.deviceSn, 1);
+  }
+}
+
+// ----- device page -----
+
+interface DeviceRun {
+  values: number;
+  requests: Array<{ name: string; sent: number; wait: number; total: number }>;
+}
+
+/** Tap on a Home row to the first value row of the device page shown, at 4x, and the cloud calls meanwhile. */
+async function devicePageRun(session: Session): Promise<DeviceRun> {
+  const world = session.cloud.world;
+  world.fleet.reset();
+  const { context, page } = await benchPhone(session);
+  try {
+    await signIn(session, page);
+    const row = page.locator(`${VISIBLE} [data-testid="device-row"]`).first();
+    await row.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1500);
+    await throttle(context, page, 4);
+    await markNextTap(page);
+    await row.click();
+    const shown = await page.waitForFunction(
+      (visible) => {
+        const field = document.querySelector(
+          `${visible}[data-testid="page-pages-home-device"] [data-testid="real-field"]`,
+        );
+        const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt;
+        return field && field.getBoundingClientRect().height > 0 && tapAt !== undefined
+          ? performance.now() - tapAt
+          : false;
+      },
+      VISIBLE,
+      { polling: 'raf', timeout: 30000 },
+    );
+    const values = Number(await shown.jsonValue());
+    const requests = await page.evaluate(() => {
+      const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt ?? 0;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes('/api/') && entry.startTime >= tapAt - 1)
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.replace(/^.*\/api\/mobile\//, ''),
+          sent: entry.startTime - tapAt,
+          wait: entry.responseStart - entry.requestStart,
+          total: entry.responseEnd - tapAt,
+        }));
+    });
+    return { values, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+// ----- the run -----
+
+const peerDir = await buildPeer();
+const { server, base: peerBase } = await serve(peerDir);
+const session = await startSession();
+try {
+  const app: number[] = [];
+  const peer: number[] = [];
+  // Interleaved, the order switching each time, so that a slow spell of the machine hits both sides alike.
+  for (let i = 0; i < RUNS; i++) {
+    const pair = [
+      async () => app.push(await firstScreen(session, `${session.base}/pages/login/login`)),
+      async () => peer.push(await firstScreen(session, `${peerBase}/`)),
+    ];
+    for (const run of i % 2 ? pair.reverse() : pair) await run();
+  }
+  const ratio = median(app) / median(peer);
+  console.log(`first screen ready at 4x CPU throttle, new context each run, interleaved:`);
+  console.log(`  app (login page):  ${spread(app)}`);
+  console.log(`  blank Ionic page:  ${spread(peer)}`);
+  console.log(`  ratio of medians:  ${ratio.toFixed(2)}x (goal <= 1.15x: ${goal(ratio <= 1.15)})`);
+
+  const files = firstFiles();
+  const sizes = files.map((file) => gzipSync(readFileSync(resolve(dist, file))).length);
+  const scripts = files.reduce((sum, file, i) => sum + (file.endsWith('.js') ? (sizes[i] ?? 0) : 0), 0);
+  console.log(
+    `first chunk (${files.filter((f) => f.endsWith('.js')).join(', ')}): ${kb(scripts)} gzip ` +
+      `(goal <= 200 KB: ${goal(scripts <= 200 * 1024)}); with its style sheets ${kb(sizes.reduce((a, b) => a + b, 0))}`,
+  );
+  for (const line of await firstChunkSplit(files)) console.log(line);
+
+  const fleetRuns: FleetRun[] = [];
+  const deviceRuns: DeviceRun[] = [];
+  const fleetRepeats = Math.min(RUNS, 5);
+  for (let i = 0; i < fleetRepeats; i++) {
+    deviceRuns.push(await devicePageRun(session));
+    fleetRuns.push(await largeFleetRun(session));
+  }
+  const frames = fleetRuns.flatMap((run) => run.frames);
+  const p95 = percentile(frames, 0.95) ?? NaN;
+  const of = (pick: (run: FleetRun) => number) => fleetRuns.map(pick);
+  console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s):`);
+  console.log(`  Home tab shown to first rows drawn: ${spread(of((r) => r.firstRows))}`);
+  console.log(
+    `  Home tab shown again with 500 rows loaded: ${spread(of((r) => r.show500))} ` +
+      `(goal <= 300 ms: ${goal(median(of((r) => r.show500)) <= 300)})`,
+  );
+  console.log(
+    `  scrolling the 500 rows: frame time p95 ${ms(p95)}, median ${ms(median(frames))}, max ` +
+      `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms: ${goal(p95 <= 33)})`,
+  );
+  console.log(
+    `  Plants tab: longest task ${spread(of((r) => r.plantsLongest))} (goal < 200 ms: ` +
+      `${goal(median(of((r) => r.plantsLongest)) < 200)}); long tasks per opening ` +
+      `${median(of((r) => r.plantsLongTasks))}; first plant row ${ms(median(of((r) => r.plantsReady)))}`,
+  );
+  console.log(`device page at 4x, tap on its Home row to the first value row:`);
+  console.log(`  ${spread(deviceRuns.map((r) => r.values))} (budget 300 ms)`);
+  const last = deviceRuns.at(-1);
+  for (const request of last?.requests ?? []) {
+    console.log(
+      `  ${request.name.padEnd(34)} sent at ${ms(request.sent).padStart(7)}, answered after ${ms(request.wait).padStart(6)}, done at ${ms(request.total)}`,
+    );
+  }
+} finally {
+  await session.close();
+  server.close();
+  rmSync(peerDir, { recursive: true, force: true });
+}

@@ -11,6 +11,10 @@ const { app, world } = createCloud({
   verbose: process.env.SIM_VERBOSE === '1',
 });
 
+// A large demo fleet (for instance 2000): the demo account's devices filled up with generated ones.
+const fleetSize = Number(process.env.DEMO_FLEET_SIZE ?? 0);
+if (Number.isInteger(fleetSize) && fleetSize > 0) world.fleet.reset({ fleetSize });
+
 await app.listen({ host: '127.0.0.1', port });
 const address = `http://127.0.0.1:${port}`;
 console.log(`Varnex demo on ${address}/`);

@@ -10,7 +10,7 @@ export interface FleetControlTarget {
     readonly demo: { readonly id: number };
     readonly accounts: { findByName(userName: string): { readonly id: number } | undefined };
   };
-  reset(options?: { devices?: number }): void;
+  reset(options?: { devices?: number; fleetSize?: number }): void;
   pin(at: number | undefined): void;
   accountFleet(accountId: number): AccountFleet;
   createPlant(accountId: number, groupName: string, isMerge: string): unknown;
@@ -28,7 +28,8 @@ const bodyOf = (body: unknown): ControlBody =>
  * Stand-in-only control paths for the tests (JSON bodies; each answers {ok: true} or 400 {ok: false, error}):
  * - POST /__sim/fleet/reset {devices?}: the state after start-up again (every account emptied, the demo account
  *   seeded afresh, the data clock unpinned); `devices` keeps only that many of the demo account's devices
- *   (0: an empty account), in list order.
+ *   (0: an empty account), in list order; `fleetSize` fills the demo account up to that many devices with
+ *   generated ones across the demo's models (a large fleet; at most 20,000).
  * - POST /__sim/fleet/clock {at}: pins the clock the data follows (ms since 1970, or a local date-time text
  *   such as "2025-06-15T12:00:00"); `at` null or absent follows the stand-in's clock again.
  * - POST /__sim/fleet/plants {count, user?}: gives the account (default the demo account) generated plants
@@ -54,7 +55,8 @@ function controls(app: FastifyInstance, fleet: FleetControlTarget): void {
   app.post('/__sim/fleet/reset', async (req) => {
     const body = bodyOf(req.body);
     const devices = typeof body.devices === 'number' && body.devices >= 0 ? Math.floor(body.devices) : undefined;
-    fleet.reset({ devices });
+    const fleetSize = typeof body.fleetSize === 'number' && body.fleetSize > 0 ? Math.floor(body.fleetSize) : 0;
+    fleet.reset({ devices, fleetSize });
     return { ok: true };
   });
   app.post('/__sim/fleet/clock', async (req, reply) => {

@@ -31,6 +31,7 @@ import {
   type Plant,
 } from './models';
 import { PlantBook } from './plants';
+import { generatedDevices, modelsOf } from './largeFleet';
 import type { DeviceRowData } from './registry';
 import { DAY, HOUR, hash01, startOfDay } from './time';
 
@@ -56,18 +57,26 @@ export class Fleet extends PlantBook {
     return this.pinned ?? this.host.now();
   }
 
-  /** Back to the state after start-up: the demo account seeded afresh, every other account empty. */
-  reset(options: { devices?: number } = {}): void {
+  /**
+   * Back to the state after start-up: the demo account seeded afresh, every other account empty. `fleetSize`
+   * fills the demo account up to that many devices with generated ones (see largeFleet.ts).
+   */
+  reset(options: { devices?: number; fleetSize?: number } = {}): void {
     this.clear();
     this.nextBindingId = 1001;
     this.pinned = undefined;
-    this.seed(options.devices);
+    this.seed(options.devices, options.fleetSize);
   }
 
-  private seed(deviceCount?: number): void {
+  private seed(deviceCount?: number, fleetSize = 0): void {
     const now = this.now();
     const demo = DEMO_DEVICES.slice(0, deviceCount ?? DEMO_DEVICES.length);
     demo.forEach((seed, i) => this.seedDevice(seed, this.host.demo.id, NEWEST_INSTALL - i * 20 * DAY, now));
+    // Bound after the demo's own, an hour apart, so the list shows the demo devices first.
+    const listStart = NEWEST_INSTALL - demo.length * 20 * DAY;
+    generatedDevices(fleetSize - demo.length, modelsOf(DEMO_DEVICES)).forEach((seed, i) =>
+      this.seedDevice(seed, this.host.demo.id, listStart - i * HOUR, now),
+    );
     this.seedPlants(this.host.demo.id, DEMO_PLANTS, demo);
     OTHER_DEVICES.forEach((seed, i) => this.seedDevice(seed, OTHER_CUSTOMER, NEWEST_INSTALL - i * 9 * DAY, now));
     this.seedPlants(OTHER_CUSTOMER, [{ key: 'neighbour', groupName: 'Neighbour Farm', isMerge: '0' }], OTHER_DEVICES);
