@@ -9,6 +9,7 @@ import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOpti
 import { codeOf, type ApiResponse, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import type { PageKey } from '@/catalogues';
+import { isRecord } from '@/common/json';
 import { powerText } from '@/components/device-list/deviceList';
 
 export type TabId = 1 | 2 | 3 | 4;
@@ -63,10 +64,6 @@ const DAY_SKIP = new Set([
   'createTime',
   'modifyTime',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value member: the exact text "0.0" is 0, anything else is read as a number; unreadable values leave a gap. */
 function energyValue(value: unknown): number | null {
