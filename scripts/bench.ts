@@ -23,7 +23,8 @@ import { phone, signIn, startSession, type Session } from '../e2e/kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
-const FLEET = Math.max(100, Number(process.env.FLEET ?? 2000));
+/** FLEET=0 leaves out the large-fleet and device page figures (the first screen alone). */
+const FLEET = Number(process.env.FLEET ?? 2000);
 const dist = resolve(ROOT, process.env.APP_DIR ?? 'dist');
 const VISIBLE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
@@ -125,11 +126,19 @@ async function firstScreen(session: Session, url: string): Promise<number> {
       undefined,
       { polling: 'raf', timeout: 30000 },
     );
-    return Number(await handle.jsonValue());
+    const ready = Number(await handle.jsonValue());
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+    );
+    for (const [name, at] of marks) (timeline[name] ??= []).push(at);
+    return ready;
   } finally {
     await context.close();
   }
 }
+
+/** The app's own start-up marks (`varnex:*`), each run's time of each. */
+const timeline: Record<string, number[]> = {};
 
 // ----- first chunk -----
 
@@ -498,6 +507,8 @@ try {
   console.log(`first screen ready at 4x CPU throttle, new context each run, interleaved:`);
   console.log(`  app (login page):  ${spread(app)}`);
   console.log(`  blank Ionic page:  ${spread(peer)}`);
+  const marks = Object.entries(timeline).map(([name, xs]) => `${name} ${ms(median(xs))}`);
+  if (marks.length) console.log(`  app's start-up marks, medians: ${marks.join(', ')}`);
   console.log(`  ratio of medians:  ${ratio.toFixed(2)}x (goal <= 1.15x: ${goal(ratio <= 1.15)})`);
 
   const files = firstFiles();
@@ -508,39 +519,45 @@ try {
       `(goal <= 200 KB: ${goal(scripts <= 200 * 1024)}); with its style sheets ${kb(sizes.reduce((a, b) => a + b, 0))}`,
   );
   for (const line of await firstChunkSplit(files)) console.log(line);
+  const peerHtml = readFileSync(join(peerDir, 'index.html'), 'utf8');
+  const peerScripts = [...peerHtml.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const peerSize = peerScripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(peerDir, file))).length, 0);
+  console.log(`  (the blank Ionic page's first chunk, built as it comes: ${kb(peerSize)} gzip)`);
 
   const fleetRuns: FleetRun[] = [];
   const deviceRuns: DeviceRun[] = [];
-  const fleetRepeats = Math.min(RUNS, 5);
+  const fleetRepeats = FLEET > 0 ? Math.min(RUNS, 5) : 0;
   for (let i = 0; i < fleetRepeats; i++) {
     deviceRuns.push(await devicePageRun(session));
     fleetRuns.push(await largeFleetRun(session));
   }
-  const frames = fleetRuns.flatMap((run) => run.frames);
-  const p95 = percentile(frames, 0.95) ?? NaN;
-  const of = (pick: (run: FleetRun) => number) => fleetRuns.map(pick);
-  console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s):`);
-  console.log(`  Home tab shown to first rows drawn: ${spread(of((r) => r.firstRows))}`);
-  console.log(
-    `  Home tab shown again with 500 rows loaded: ${spread(of((r) => r.show500))} ` +
-      `(goal <= 300 ms: ${goal(median(of((r) => r.show500)) <= 300)})`,
-  );
-  console.log(
-    `  scrolling the 500 rows: frame time p95 ${ms(p95)}, median ${ms(median(frames))}, max ` +
-      `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms: ${goal(p95 <= 33)})`,
-  );
-  console.log(
-    `  Plants tab: longest task ${spread(of((r) => r.plantsLongest))} (goal < 200 ms: ` +
-      `${goal(median(of((r) => r.plantsLongest)) < 200)}); long tasks per opening ` +
-      `${median(of((r) => r.plantsLongTasks))}; first plant row ${ms(median(of((r) => r.plantsReady)))}`,
-  );
-  console.log(`device page at 4x, tap on its Home row to the first value row:`);
-  console.log(`  ${spread(deviceRuns.map((r) => r.values))} (budget 300 ms)`);
-  const last = deviceRuns.at(-1);
-  for (const request of last?.requests ?? []) {
+  if (fleetRepeats > 0) {
+    const frames = fleetRuns.flatMap((run) => run.frames);
+    const p95 = percentile(frames, 0.95) ?? NaN;
+    const of = (pick: (run: FleetRun) => number) => fleetRuns.map(pick);
+    console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s):`);
+    console.log(`  Home tab shown to first rows drawn: ${spread(of((r) => r.firstRows))}`);
     console.log(
-      `  ${request.name.padEnd(34)} sent at ${ms(request.sent).padStart(7)}, answered after ${ms(request.wait).padStart(6)}, done at ${ms(request.total)}`,
+      `  Home tab shown again with 500 rows loaded: ${spread(of((r) => r.show500))} ` +
+        `(goal <= 300 ms: ${goal(median(of((r) => r.show500)) <= 300)})`,
     );
+    console.log(
+      `  scrolling the 500 rows: frame time p95 ${ms(p95)}, median ${ms(median(frames))}, max ` +
+        `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms: ${goal(p95 <= 33)})`,
+    );
+    console.log(
+      `  Plants tab: longest task ${spread(of((r) => r.plantsLongest))} (goal < 200 ms: ` +
+        `${goal(median(of((r) => r.plantsLongest)) < 200)}); long tasks per opening ` +
+        `${median(of((r) => r.plantsLongTasks))}; first plant row ${ms(median(of((r) => r.plantsReady)))}`,
+    );
+    console.log(`device page at 4x, tap on its Home row to the first value row:`);
+    console.log(`  ${spread(deviceRuns.map((r) => r.values))} (budget 300 ms)`);
+    const last = deviceRuns.at(-1);
+    for (const request of last?.requests ?? []) {
+      console.log(
+        `  ${request.name.padEnd(34)} sent at ${ms(request.sent).padStart(7)}, answered after ${ms(request.wait).padStart(6)}, done at ${ms(request.total)}`,
+      );
+    }
   }
 } finally {
   await session.close();
