@@ -71,6 +71,7 @@ describe('Control tab', () => {
     await expectAccessible(page, 'control tab');
 
     await openSection(page, 'control-zone');
+    await expectAccessible(page, 'control tab, a section open');
     await tap(page, 'control-zone-line');
     await onPage(page, '/pages/home/selectTimeZone');
     await page.locator(`${VISIBLE} [data-testid="zone-row"][data-abbr="IST"]`).click();
@@ -141,6 +142,13 @@ describe('Product tab', () => {
 
     await tap(page, 'product-update-apply');
     await shown(page, 'update-cpu-1').click();
+    await expectAccessible(page, 'firmware popup');
+    // The popup's long title wraps between its buttons instead of being cut short.
+    const cut = await shown(page, 'update-popup-title').evaluate((title) => {
+      const text = title.shadowRoot?.querySelector('.toolbar-title');
+      return !text || text.scrollWidth > text.clientWidth;
+    });
+    assert.equal(cut, false);
     await fill(page, 'update-password', 'not the password');
     await tap(page, 'update-popup-confirm');
     assert.equal(await alertText(page), enPage.updPasFial);
