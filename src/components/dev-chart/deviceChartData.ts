@@ -7,6 +7,7 @@ import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isRecord } from '@/common/json';
 
 export type Period = 'hour' | 'day' | 'month' | 'year';
 /** Flow types by tab number: 1 PV, 2 drawn from the mains, 3 battery charging, 4 load, 5 fed to the grid, 6 battery discharging. */
@@ -128,10 +129,6 @@ const VALUE_KEY: Readonly<Record<Exclude<Period, 'year'>, RegExp>> = Object.free
 
 /** x-axis label size per period. */
 export const LABEL_SIZE: Readonly<Record<Period, number>> = Object.freeze({ hour: 10, day: 8, month: 12, year: 13 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A kWh value: "0.0" and other numeric texts or numbers are read as numbers; anything else is missing. */
 export function energyValue(value: unknown): number | null {

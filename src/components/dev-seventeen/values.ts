@@ -8,9 +8,7 @@ export const MISSING = '--';
 
 export type UnitRecord = Readonly<Record<string, unknown>>;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '@/common/json';
 
 /** A finite number from a number or a numeric text; anything else is undefined. */
 export function numberOf(value: unknown): number | undefined {

@@ -3,6 +3,7 @@
  * update request's answer reads, and what the status page shows of a status and a progress record.
  */
 import type { PageKey } from '@/catalogues';
+import { isRecord } from '@/common/json';
 
 export interface CpuEntry {
   cpuId: string;
@@ -11,9 +12,6 @@ export interface CpuEntry {
 
 /** The processor ids the app knows by name. */
 export const CPU_NAMES: Readonly<Record<string, string>> = { '0': 'DSP', '1': 'MCU', '9': 'REMOTE_BOX' };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -56,8 +56,7 @@ export function cellOf(value: unknown): string | undefined {
 
 export type Rec = Readonly<Record<string, unknown>>;
 
-export const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord } from '@/common/json';
 
 /** The shown text of a missing cell. */
 export const MISSING = '--';
