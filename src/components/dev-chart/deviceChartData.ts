@@ -9,6 +9,9 @@ import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOpti
 import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
 import { isRecord } from '@/common/json';
 
+/** One total: not yet known (undefined), a number of kWh, or null when the answer held a value that is no number. */
+export type TotalValue = number | null | undefined;
+
 export type Period = 'hour' | 'day' | 'month' | 'year';
 /** Flow types by tab number: 1 PV, 2 drawn from the mains, 3 battery charging, 4 load, 5 fed to the grid, 6 battery discharging. */
 export type Flow = 1 | 2 | 3 | 4 | 5 | 6;

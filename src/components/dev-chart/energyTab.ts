@@ -4,7 +4,7 @@
  */
 import type { PageGroup, PageKey } from '@/catalogues';
 import type { DateTab } from '@/common/events';
-import type { TotalValue } from './useDeviceCharts';
+import type { TotalValue } from './deviceChartData';
 
 export type { DateTab };
 

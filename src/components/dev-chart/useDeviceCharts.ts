@@ -29,6 +29,7 @@ import {
   type ChartData,
   type Flow,
   type Period,
+  type TotalValue,
 } from './deviceChartData';
 import { readDateTab } from './energyTab';
 
@@ -40,8 +41,7 @@ export interface DeviceChartsQuery {
   displayOutputOfPlant?: string;
 }
 
-/** One total: not yet known (undefined), a number of kWh, or null when the answer held a value that is no number. */
-export type TotalValue = number | null | undefined;
+export type { TotalValue } from './deviceChartData';
 
 export interface Totals {
   /** Today (sum of the hour answer). */

@@ -3,7 +3,7 @@
  * kept in memory instead of being handed to the browser's downloads, and "opening" only records which file was
  * asked for. The browser tests read both through `window.varnexSimFiles`.
  */
-import { webSavedFiles, type SavedFiles } from '../files';
+import { webSavedFiles, type SavedFiles } from '../filesWeb';
 
 export interface SimFileRecord {
   name: string;
