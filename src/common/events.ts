@@ -1,6 +1,6 @@
 /** App-wide named events with one payload each, typed by what each one carries. */
 import mitt, { type Handler } from 'mitt';
-import type { TimeZoneRecord } from '@/pages/home/timeZoneTable';
+import type { TimeZoneRecord } from '@/common/timeZoneTable';
 import { errorLine } from './log';
 
 /** One tab of a tab row: its position in the row (from 1), its text when the row was built, and whether chosen. */

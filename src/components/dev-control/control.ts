@@ -3,7 +3,7 @@
  * command, the time-zone and carbon-coefficient fields, and how the tab reads its answers.
  */
 import type { CommandMap } from '@/common/commandMap';
-import { timeZoneTable, type TimeZoneRecord } from '@/pages/home/timeZoneTable';
+import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
 
 /** Family 30 sub-types whose switch and clock sections the tab leaves out. */
 const NO_QUENTA = new Set([
@@ -168,8 +168,7 @@ export function clockFromRecord(currentTime: unknown): { dateVal: string; timeVa
 
 /** The zone the cloud names for the device, looked up in the zone table; undefined when it names none we know. */
 export function zoneOfNation(nation: unknown): TimeZoneRecord | undefined {
-  if (typeof nation !== 'string' || nation === '') return undefined;
-  return timeZoneTable.find((zone) => zone.abbr === nation);
+  return typeof nation === 'string' ? findTimeZone(nation) : undefined;
 }
 
 /** The coefficient shown: the device record's, or 0.69 kg CO2/kWh when it holds none (empty or 0). */

@@ -24,8 +24,7 @@ import { confirmDialog, hideLoading, messageDialog, notice, showLoading, toast, 
 import { navigateTo } from '@/platform/nav';
 import { routeWith } from '@/routes';
 import { aliasOk } from '@/components/device-list/deviceList';
-import { findTimeZone } from '@/pages/home/selectTimeZone';
-import type { TimeZoneRecord } from '@/pages/home/timeZoneTable';
+import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
 import { advancedPlan, applyAnswer, basicPlan, initialSettings, markSent, type SettingsValues } from './settingsForm';
 import { LOG_ROUTES, nextLayout, type SettingsLayout } from './settingsRows';
 import { isRecord } from './values';

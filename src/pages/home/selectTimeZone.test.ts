@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TimeZoneRecord } from './timeZoneTable';
+import type { TimeZoneRecord } from '@/common/timeZoneTable';
 import {
   findTimeZone,
   isCheckedZone,
@@ -12,14 +12,14 @@ import {
   zoneRowText,
 } from './selectTimeZone';
 
-type TableModule = typeof import('./timeZoneTable');
+type TableModule = typeof import('@/common/timeZoneTable');
 type PickerModule = typeof import('./selectTimeZone');
 
 // The table is one array for the whole run and the picker sorts it in place, so the tests that depend on the
 // run's history load both modules anew: each starts like a fresh start of the app.
 async function freshRun(): Promise<{ table: TimeZoneRecord[]; picker: PickerModule }> {
   vi.resetModules();
-  const tableModule: TableModule = await import('./timeZoneTable');
+  const tableModule: TableModule = await import('@/common/timeZoneTable');
   const picker: PickerModule = await import('./selectTimeZone');
   return { table: tableModule.timeZoneTable, picker };
 }

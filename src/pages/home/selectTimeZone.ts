@@ -1,6 +1,6 @@
 /**
- * Screen-free logic of the time-zone picker and of the zone lookup that its users (the device control tab and the
- * storage unit's settings page) share.
+ * Screen-free logic of the time-zone picker. The zone table and its lookup live with the other shared data, since
+ * the device control tab and the storage unit's settings page use them too.
  *
  * The picker works on the shared `timeZoneTable` itself, not on a copy: it sorts that very array by offset when it
  * opens and hands the chosen record back as it is, because its users send the record's `abbr` and `UTCOffset` to
@@ -8,7 +8,9 @@
  */
 import type { CatalogueLocale } from '@/catalogues';
 import { errorLine } from '@/common/log';
-import { timeZoneTable, type TimeZoneRecord } from './timeZoneTable';
+import { findTimeZone, timeZoneTable, type TimeZoneRecord } from '@/common/timeZoneTable';
+
+export { findTimeZone };
 
 /** The app-wide event that carries the chosen zone record back to the page that opened the picker. */
 export const CHANGE_TIME_ZONE_EVENT = 'changeTimeZone';
@@ -43,18 +45,6 @@ export function sortByOffset(table: TimeZoneRecord[] = timeZoneTable): TimeZoneR
 /** The name field shown for a catalogue locale. */
 export function nameFieldFor(locale: CatalogueLocale): TimeZoneNameField {
   return NAME_FIELDS[locale] ?? 'timeZoneName';
-}
-
-/**
- * The zone with this key: the first match in the list's current order. "WST" stands twice, so the answer
- * changes once the picker has sorted the list (West Samoa before, Western Sahara after).
- */
-export function findTimeZone(
-  abbr: string | null | undefined,
-  table: readonly TimeZoneRecord[] = timeZoneTable,
-): TimeZoneRecord | undefined {
-  if (abbr == null) return undefined;
-  return table.find((record) => record.abbr === abbr);
 }
 
 /** Whether a row carries the check mark: its key equals the zone the picker was opened for. */

@@ -1790,3 +1790,15 @@ export const timeZoneTable: TimeZoneRecord[] = [
     UTCOffset: '+05:00',
   },
 ];
+
+/**
+ * The zone with this key: the first match in the list's current order. "WST" stands twice, so the answer
+ * changes once the picker has sorted the list (West Samoa before, Western Sahara after).
+ */
+export function findTimeZone(
+  abbr: string | null | undefined,
+  table: readonly TimeZoneRecord[] = timeZoneTable,
+): TimeZoneRecord | undefined {
+  if (abbr == null) return undefined;
+  return table.find((record) => record.abbr === abbr);
+}
