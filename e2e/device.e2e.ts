@@ -106,6 +106,23 @@ describe('device page', () => {
       const frame = Number(await shown(page, 'flow').getAttribute('data-frame'));
       assert.ok(frame >= 9 && frame <= 22, `frame ${frame} of ${sn}`);
       assert.match(await textOf(page, 'flow-solar'), /\d W$/);
+      // The battery's power and charge share a narrow column: the charge ("75%") is never split across lines.
+      const battery = await shown(page, 'flow-battery').evaluate((spot) => {
+        const value = spot.querySelector('.value');
+        const walker = document.createTreeWalker(value ?? spot, NodeFilter.SHOW_TEXT);
+        let last: Text | undefined;
+        while (walker.nextNode()) if (walker.currentNode.textContent?.trim()) last = walker.currentNode as Text;
+        const text = last?.textContent ?? '';
+        const range = document.createRange();
+        if (last) {
+          range.setStart(last, text.lastIndexOf('·') + 1);
+          range.setEnd(last, text.length);
+        }
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        return { text: value?.textContent?.trim() ?? '', lines };
+      });
+      assert.match(battery.text, /^(\S+W·)?([\d.]+%|--)$/, `${sn} battery ${battery.text}`);
+      assert.equal(battery.lines, 1, `${sn} battery charge on ${battery.lines} lines`);
       assert.match(await textOf(page, 'sync-time'), /^Last sync time:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       const grid = await textOf(page, 'flow-grid-label');
       assert.ok(grid === gridLabels || grid === enPage.pageGridSale, `${sn} grid label ${grid}`);
