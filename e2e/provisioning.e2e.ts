@@ -74,6 +74,7 @@ describe('access-point provisioning', () => {
     const rows = page.locator('[data-testid="ap-network"]');
     await rows.first().waitFor({ state: 'visible', timeout: 10000 });
     await overlaysGone(page);
+    await expectAccessible(page, 'Access-point network list');
     const names = (await rows.allTextContents()).map((text) => text.trim());
     // In the module's order, a network seen twice listed twice, names shown as text.
     assert.deepEqual(names, ['HomeNet', '阳光小屋', 'Café Libre', 'HomeNet', 'Workshop', '<b>Neighbour</b>']);
@@ -137,6 +138,7 @@ describe('one-page Bluetooth provisioning', () => {
     await tap(page, 'one-device-box');
     const devices = page.locator('[data-testid="one-device"]');
     await devices.first().waitFor({ state: 'visible', timeout: 10000 });
+    await expectAccessible(page, 'One-page Bluetooth provisioning, datalogger list');
     // Only the datalogger: the earbuds nearby are not offered.
     assert.deepEqual(
       (await devices.allTextContents()).map((text) => text.trim()),
@@ -156,6 +158,7 @@ describe('one-page Bluetooth provisioning', () => {
     await tap(page, 'one-list-open');
     const rows = page.locator('[data-testid="cfg-network"]');
     await rows.first().waitFor({ state: 'visible', timeout: 10000 });
+    await expectAccessible(page, 'One-page Bluetooth provisioning, network list');
     assert.deepEqual(
       (await rows.allTextContents()).map((text) => text.trim()),
       ['HomeNet', '阳光小屋', 'Café Libre', '<b>Neighbour</b>'],
