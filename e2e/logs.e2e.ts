@@ -95,8 +95,11 @@ describe('history logs', () => {
     from.setDate(from.getDate() - 300);
     await shown(page, 'event-date-start').locator('input').fill(day(from));
     await tap(page, 'event-type');
-    await page.locator('ion-popover ion-radio', { hasText: 'Warning' }).first().click();
-    await page.locator('ion-popover').first().waitFor({ state: 'detached' });
+    const choices = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await choices.locator('button', { hasText: 'Warning' }).first().waitFor({ state: 'visible' });
+    await expectAccessible(page, 'event type chooser');
+    await choices.locator('button', { hasText: 'Warning' }).first().click();
+    await page.locator('ion-action-sheet').first().waitFor({ state: 'detached' });
     await tap(page, 'event-browse');
     const expected = deviceEvents(unit, session.cloud.world.fleet.now()).filter(
       (e) => e.eventType === 2 && e.eventStatus === 0 && e.occurrenceTime >= `${day(from)} 00:00:00`,
@@ -191,6 +194,12 @@ describe('history logs', () => {
     assert.equal(await textOf(page, 'page-title'), 'Power Generation Log');
     await settled(page);
     await expectAccessible(page, 'power generation log');
+    await tap(page, 'energy-cycle');
+    const cycles = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await cycles.locator('button', { hasText: 'Month' }).first().waitFor({ state: 'visible' });
+    await expectAccessible(page, 'power generation log, cycle chooser');
+    await cycles.locator('button', { hasText: 'Month' }).first().click();
+    await shown(page, 'energy-year').waitFor({ state: 'visible', timeout: 10000 });
     await open(page, '/pages/log/powerLoad', unit.deviceSn);
     await page.locator(`${VISIBLE} [data-testid="s-table-td"][data-prop="LC"]`).first().waitFor({ timeout: 10000 });
     const header = await cells(page, '[data-testid="s-table-th"]');
