@@ -163,6 +163,7 @@ describe('Config menu, account and shell pages', () => {
     await expectTitle(page, '/pages/language/language', zhTWPage.myLanguage);
     assert.equal(await textOf(page, 'language-entry-1'), zhTWPage.autoLang);
     assert.equal(await shown(page, 'language-entry-5').locator('[data-testid="language-check"]').count(), 1);
+    await expectAccessible(page, 'Language page');
     assert.deepEqual(await tabLabels(page), ['首頁', '電站', '配置', '關於']);
 
     await tap(page, 'back');

@@ -88,7 +88,10 @@ describe('history logs', () => {
     const { context, page } = await phone(session);
     await signIn(session, page);
     const unit = device();
+    // The page lists today a moment after it opens, closing the custom panel; wait for that first question.
+    const today = page.waitForResponse((res) => res.url().includes('/eventNew/page'));
     await open(page, '/pages/log/event', unit.deviceSn);
+    await today;
     await waitText(page, 'pager', '1');
     await tap(page, 'event-custom');
     const from = new Date();

@@ -188,8 +188,10 @@ describe('storage unit pages', () => {
     await shown(page, 'update-password').waitFor();
     await expectAccessible(page, 'firmware update dialog');
     await shown(page, 'cpu-picker').click();
-    await page.locator('ion-popover ion-item, ion-popover ion-radio').filter({ hasText: 'MCU' }).first().click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet').first().waitFor();
+    await expectAccessible(page, 'processor chooser');
+    await page.locator('ion-action-sheet button').filter({ hasText: 'MCU' }).first().click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await shown(page, 'update-password').locator('input').fill(firmwarePassword());
     await tap(page, 'cpu-confirm');
     assert.equal(await alertText(page), enPage.sendCommanSuccess);
