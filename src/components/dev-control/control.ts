@@ -3,6 +3,7 @@
  * command, the time-zone and carbon-coefficient fields, and how the tab reads its answers.
  */
 import type { CommandMap } from '@/common/commandMap';
+import { OPTIONAL_PLANT_OUTPUT } from '@/common/modelGroups';
 import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
 
 /** Family 30 sub-types whose switch and clock sections the tab leaves out. */
@@ -36,29 +37,7 @@ const NO_QUENTA = new Set([
   '2101',
 ]);
 /** Family 30 sub-types without the carbon coefficient (the cloud computes none for them). */
-const NO_CARBON = new Set([
-  '086',
-  '087',
-  '088',
-  '089',
-  '097',
-  '098',
-  '104',
-  '105',
-  '106',
-  '107',
-  '108',
-  '109',
-  '110',
-  '113',
-  '114',
-  '2076',
-  '2077',
-  '2078',
-  '2079',
-  '2084',
-  '2085',
-]);
+const NO_CARBON = OPTIONAL_PLANT_OUTPUT;
 
 export type ClockTitle = 'timeAligned' | 'machineTime';
 

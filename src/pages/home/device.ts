@@ -4,6 +4,7 @@
  */
 import type { PageGroup, PageKey } from '@/catalogues';
 import { numberOf } from '@/common/numbers';
+import { OPTIONAL_PLANT_OUTPUT } from '@/common/modelGroups';
 
 export interface DeviceQuery {
   device: string;
@@ -52,29 +53,7 @@ export const TAB_LABELS: Readonly<Record<TabId, PageKey>> = Object.freeze({
 });
 
 /** Family 30 models that show no Energy tab when their plant output is off. */
-const NO_ENERGY_WHEN_OFF: ReadonlySet<string> = new Set([
-  '2076',
-  '2077',
-  '2078',
-  '2079',
-  '2084',
-  '2085',
-  '086',
-  '087',
-  '088',
-  '089',
-  '097',
-  '098',
-  '104',
-  '105',
-  '106',
-  '107',
-  '108',
-  '109',
-  '110',
-  '113',
-  '114',
-]);
+const NO_ENERGY_WHEN_OFF = OPTIONAL_PLANT_OUTPUT;
 
 /** The number 0 as a text ("0", "0.0", empty, blanks); absent, "null" and other words are not. */
 export function readsAsZero(value: string | undefined): boolean {
