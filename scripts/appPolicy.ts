@@ -10,10 +10,7 @@
  * places the app talks to.
  */
 import type { Plugin, ResolvedConfig } from 'vite';
-import { checkCloudAddress } from '../src/platform/settings.ts';
-
-const DEFAULT_API_BASE = 'https://cloud.varnex.example/app';
-const DEFAULT_DATALOGGER = 'http://192.168.19.1';
+import { checkCloudAddress, DEFAULT_API_BASE, DEFAULT_DATALOGGER } from '../src/platform/settings.ts';
 
 /** The origin an address talks to, as a policy source; none for an address on the page's own origin. */
 function sourceOf(address: string): string | undefined {

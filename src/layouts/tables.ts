@@ -50,15 +50,22 @@ export interface LayoutDefinition {
 const entryOf = (item: Item): Entry => (typeof item === 'string' ? { code: item } : item);
 
 function fieldOf(entry: Entry, id: number): LayoutField {
-  const spec = FIELD_DICTIONARY[entry.code];
-  const field: LayoutField = { id, abbr: entry.code, back: entry.back ?? spec.back, name: '', data: '', active: false };
-  if (spec.kind === 'radio' || spec.kind === 'combo') {
+  const known = FIELD_DICTIONARY[entry.code];
+  const field: LayoutField = {
+    id,
+    abbr: entry.code,
+    back: entry.back ?? known.back,
+    name: '',
+    data: '',
+    active: false,
+  };
+  if (known.kind === 'radio' || known.kind === 'combo') {
     // Status fields carry no unit; they are read as a code.
     field.statusInfo = true;
-    field.statusType = spec.kind;
-    if (spec.kind === 'combo') field.values = CCR_VALUES;
+    field.statusType = known.kind;
+    if (known.kind === 'combo') field.values = CCR_VALUES;
   } else {
-    field.unit = entry.unit ?? spec.unit;
+    field.unit = entry.unit ?? known.unit;
     field.data = '0.0';
   }
   if (entry.decimal !== undefined) field.decimal = entry.decimal;

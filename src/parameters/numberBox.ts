@@ -117,10 +117,10 @@ export function roundTo(n: number, decimals: number): number {
 }
 
 /** The value on the step grid (counted from `min` where there is one) nearest to n. */
-function onGrid(n: number, spec: BoxSpec, from?: number): number {
-  const decimals = Math.max(decimalsOf(spec.step), finite(from) ? decimalsOf(Math.abs(from)) : 0);
+function onGrid(n: number, box: BoxSpec, from?: number): number {
+  const decimals = Math.max(decimalsOf(box.step), finite(from) ? decimalsOf(Math.abs(from)) : 0);
   const origin = finite(from) ? from : 0;
-  return roundTo(origin + Math.round(roundTo((n - origin) / spec.step, 9)) * spec.step, decimals);
+  return roundTo(origin + Math.round(roundTo((n - origin) / box.step, 9)) * box.step, decimals);
 }
 
 function clamp(n: number, lo: number | undefined, hi: number | undefined): number {
@@ -137,61 +137,61 @@ const nearer = (n: number, a: number, b: number) => (Math.abs(n - b) < Math.abs(
  * (a typed number); without it the value keeps its place and only its bounds, gap and decimals are enforced (a
  * value the buttons reached from the device's own, which need not lie on that grid).
  */
-export function settle(spec: BoxSpec, n: number, snap = true): number {
-  const { min, max } = spec;
+export function settle(box: BoxSpec, n: number, snap = true): number {
+  const { min, max } = box;
   const bounded = finite(min) && finite(max) && min <= max;
-  if (spec.kind === 'stepper') return spec.list && spec.list.length > 0 ? closest(spec.list, n) : n;
-  if (spec.kind === 'beyond' && finite(spec.behind) && finite(max) && n > max) {
-    return nearer(n, settle({ ...spec, kind: 'plain' }, max, snap), spec.behind);
+  if (box.kind === 'stepper') return box.list && box.list.length > 0 ? closest(box.list, n) : n;
+  if (box.kind === 'beyond' && finite(box.behind) && finite(max) && n > max) {
+    return nearer(n, settle({ ...box, kind: 'plain' }, max, snap), box.behind);
   }
   let v = bounded ? clamp(n, min, max) : n;
-  v = snap ? onGrid(v, spec, bounded ? min : undefined) : roundTo(v, decimalsOf(spec.step) + 2);
+  v = snap ? onGrid(v, box, bounded ? min : undefined) : roundTo(v, decimalsOf(box.step) + 2);
   if (bounded) v = clamp(v, min, max);
-  if (spec.kind === 'gap' && finite(spec.mido) && finite(spec.midt)) {
-    if (spec.oneMid && finite(min)) {
+  if (box.kind === 'gap' && finite(box.mido) && finite(box.midt)) {
+    if (box.oneMid && finite(min)) {
       // min alone, then mido to max.
-      if (v > min && v < spec.mido) v = nearer(v, min, spec.mido);
-    } else if (v > spec.mido && v < spec.midt) v = nearer(v, spec.mido, spec.midt);
+      if (v > min && v < box.mido) v = nearer(v, min, box.mido);
+    } else if (v > box.mido && v < box.midt) v = nearer(v, box.mido, box.midt);
   }
   return v;
 }
 
 /** One step up (+1) or down (-1) from n, within the allowed values; n itself where there is no further value. */
-export function stepFrom(spec: BoxSpec, n: number, direction: 1 | -1): number {
-  if (spec.kind === 'stepper') {
-    const list = spec.list ?? [];
+export function stepFrom(box: BoxSpec, n: number, direction: 1 | -1): number {
+  if (box.kind === 'stepper') {
+    const list = box.list ?? [];
     if (list.length === 0) return n;
     const at = list.indexOf(n);
     if (direction > 0) return at < 0 ? list[0]! : (list[at + 1] ?? n);
-    return at > 0 ? list[at - 1]! : at === 0 ? n : closest(list, n - spec.step);
+    return at > 0 ? list[at - 1]! : at === 0 ? n : closest(list, n - box.step);
   }
-  if (spec.kind === 'beyond' && finite(spec.behind) && finite(spec.max)) {
-    if (direction > 0 && n >= spec.max) return spec.behind;
-    if (direction < 0 && n >= spec.behind) return spec.max;
+  if (box.kind === 'beyond' && finite(box.behind) && finite(box.max)) {
+    if (direction > 0 && n >= box.max) return box.behind;
+    if (direction < 0 && n >= box.behind) return box.max;
   }
-  if (spec.kind === 'gap' && finite(spec.mido) && finite(spec.midt)) {
-    if (spec.oneMid && finite(spec.min)) {
-      if (direction > 0 && n === spec.min) return spec.mido;
-      if (direction < 0 && n === spec.mido) return spec.min;
+  if (box.kind === 'gap' && finite(box.mido) && finite(box.midt)) {
+    if (box.oneMid && finite(box.min)) {
+      if (direction > 0 && n === box.min) return box.mido;
+      if (direction < 0 && n === box.mido) return box.min;
     } else {
-      if (direction > 0 && n === spec.mido) return spec.midt;
-      if (direction < 0 && n === spec.midt) return spec.mido;
+      if (direction > 0 && n === box.mido) return box.midt;
+      if (direction < 0 && n === box.midt) return box.mido;
     }
   }
-  let next = roundTo(n + direction * spec.step, decimalsOf(spec.step) + 2);
-  const limit = direction > 0 ? spec.max : spec.min;
+  let next = roundTo(n + direction * box.step, decimalsOf(box.step) + 2);
+  const limit = direction > 0 ? box.max : box.min;
   // The last step stops at the bound: 135 in steps of 10 up to 150 goes 145, then 150.
   if (finite(limit) && (direction > 0 ? next > limit : next < limit)) next = limit;
-  if (spec.kind === 'gap' && finite(spec.mido) && finite(spec.midt)) {
-    const [low, high] = spec.oneMid && finite(spec.min) ? [spec.min, spec.mido] : [spec.mido, spec.midt];
+  if (box.kind === 'gap' && finite(box.mido) && finite(box.midt)) {
+    const [low, high] = box.oneMid && finite(box.min) ? [box.min, box.mido] : [box.mido, box.midt];
     if (next > low && next < high) next = direction > 0 ? high : low;
   }
-  return settle(spec, next, false);
+  return settle(box, next, false);
 }
 
 /** Whether a step in that direction would change the value (the button is shown dimmed otherwise). */
-export function canStep(spec: BoxSpec, n: number | undefined, direction: 1 | -1): boolean {
-  return n !== undefined && stepFrom(spec, n, direction) !== n;
+export function canStep(box: BoxSpec, n: number | undefined, direction: 1 | -1): boolean {
+  return n !== undefined && stepFrom(box, n, direction) !== n;
 }
 
 /**

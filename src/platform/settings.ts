@@ -23,8 +23,9 @@ export interface Settings {
   readonly bindingSuffix: string;
 }
 
-const DEFAULT_API_BASE = 'https://cloud.varnex.example/app';
-const DEFAULT_DATALOGGER = 'http://192.168.19.1';
+/** The cloud base address and the datalogger's access-point address when a build names none. */
+export const DEFAULT_API_BASE = 'https://cloud.varnex.example/app';
+export const DEFAULT_DATALOGGER = 'http://192.168.19.1';
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'

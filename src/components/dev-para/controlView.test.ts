@@ -27,10 +27,10 @@ describe('row controls', () => {
     const table: ParamTable = { MCDM: spinner({ value: 100, data: '1000 100~1500' }) };
     const state = stateOf('1815', table);
     const first = controlOf('MCDM', table.MCDM!, state);
-    expect(first.kind === 'number' && [first.spec.kind, first.spec.list?.at(-1)]).toEqual(['stepper', 150]);
+    expect(first.kind === 'number' && [first.box.kind, first.box.list?.at(-1)]).toEqual(['stepper', 150]);
     table.MCDM!.data = '1000 100~1200';
     const again = controlOf('MCDM', table.MCDM!, state);
-    expect(again.kind === 'number' && again.spec.list?.at(-1)).toBe(120);
+    expect(again.kind === 'number' && again.box.list?.at(-1)).toBe(120);
   });
 
   it('wheels stand at the current value and confirm into the item', () => {

@@ -24,7 +24,7 @@ export type ControlView =
   | { kind: 'radio'; on: boolean | undefined }
   | { kind: 'list'; options: string[]; selected: number }
   | { kind: 'wheel' }
-  | { kind: 'number'; spec: BoxSpec; value: number | undefined };
+  | { kind: 'number'; box: BoxSpec; value: number | undefined };
 
 const two = (n: number) => String(n).padStart(2, '0');
 const HOURS = SELECTOR_HOURS;
@@ -45,7 +45,7 @@ export function controlOf(key: string, item: ParamItem, state: SettingsState): C
     case 'mySelector':
       return { kind: 'list', options: [...HOURS], selected: HOURS.indexOf(String(item.value)) };
     case 'spinner':
-      return { kind: 'number', spec: boxOf(key, item, state), value: valueOf(item) };
+      return { kind: 'number', box: boxOf(key, item, state), value: valueOf(item) };
     default:
       return { kind: 'wheel' };
   }

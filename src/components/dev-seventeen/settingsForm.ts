@@ -81,9 +81,9 @@ export function initialSettings(): SettingsValues {
 }
 
 /** "value options": the current value and what follows the first blank. */
-function split(spec: unknown): { current: string; options: string } | undefined {
-  if (typeof spec !== 'string' && typeof spec !== 'number') return undefined;
-  const text = String(spec).trim();
+function split(answerText: unknown): { current: string; options: string } | undefined {
+  if (typeof answerText !== 'string' && typeof answerText !== 'number') return undefined;
+  const text = String(answerText).trim();
   if (text === '') return undefined;
   const blank = text.indexOf(' ');
   return blank < 0
@@ -127,10 +127,10 @@ export function readAnswer(values: SettingsValues, data: unknown): SettingsValue
   const pid = data.PID !== undefined ? String(data.PID) : values.pid;
   const sid = data.SID !== undefined ? String(data.SID) : values.sid;
   for (const key of ['VO', 'FO'] as const) {
-    const spec = split(data[key]);
-    const options = spec?.options.split(',').map(numberOf) ?? [];
+    const parts = split(data[key]);
+    const options = parts?.options.split(',').map(numberOf) ?? [];
     const [first, last] = [options[0], options[options.length - 1]];
-    const current = numberOf(spec?.current);
+    const current = numberOf(parts?.current);
     if (current === undefined) continue;
     read[key] = numberText(current);
     if (first !== undefined && last !== undefined) bounds[key] = { min: first, max: last };
@@ -141,11 +141,11 @@ export function readAnswer(values: SettingsValues, data: unknown): SettingsValue
     bounds.FMP = { min: 100, max: sid === '321' ? 1200 : sid === '322' ? 2500 : 0 };
   }
   for (const key of ['BCRC', 'BCRD', 'BCU'] as const) {
-    const spec = split(data[key]);
-    const current = numberOf(spec?.current);
-    if (current === undefined || !spec) continue;
+    const parts = split(data[key]);
+    const current = numberOf(parts?.current);
+    if (current === undefined || !parts) continue;
     read[key] = numberText(current);
-    const range = spec.options.match(/^(-?\d+(?:\.\d+)?)~(-?\d+(?:\.\d+)?)$/);
+    const range = parts.options.match(/^(-?\d+(?:\.\d+)?)~(-?\d+(?:\.\d+)?)$/);
     if (range) bounds[key] = { min: Number(range[1]), max: Number(range[2]) };
   }
   const clock = clockTexts(data.T);
@@ -163,10 +163,10 @@ export function readAnswer(values: SettingsValues, data: unknown): SettingsValue
     if (parts.length === 3 && parts.every((part) => /^\d{1,3}$/.test(part))) read.LEDC1 = parts.map(Number).join(',');
   }
   for (const key of LISTS) {
-    const spec = split(data[key]);
-    if (!spec) continue;
-    lists[key] = listValues(spec.options);
-    const current = numberOf(spec.current);
+    const parts = split(data[key]);
+    if (!parts) continue;
+    lists[key] = listValues(parts.options);
+    const current = numberOf(parts.current);
     if (current === 0) read[key] = '0';
     else if (current !== undefined && lists[key].includes(current)) read[key] = numberText(current);
   }
