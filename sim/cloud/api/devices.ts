@@ -38,6 +38,11 @@ export function page<T>(rows: readonly T[], pageNum: number, pageSize: number): 
   return { list: rows.slice(from, from + pageSize), total: rows.length, pageNum, pageSize };
 }
 
+/** The page of `rows` that the call's `pageNum` and `pageSize` ask for (1 and the default size when absent). */
+export function pageAsked<T>(ctx: CallContext, rows: readonly T[]): PagedList<T> {
+  return page(rows, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE));
+}
+
 /** One device as the lists show it. */
 export function deviceRow(row: DeviceRowData, now: number) {
   const { binding, unit } = row;
@@ -98,7 +103,7 @@ export const devicesRoutes: RouteDef[] = [
       return answer(listed(ctx, account), (rows) => {
         const shaped = rows.map((row) => deviceRow(row, now));
         if (ctx.text('openPage') !== '1') return shaped;
-        return page(shaped, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE));
+        return pageAsked(ctx, shaped);
       });
     },
   },

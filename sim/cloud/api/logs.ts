@@ -8,7 +8,7 @@ import { monthDayFlow, yearFlow, yearMonthFlow } from '../fleet/energyFlows';
 import { detailOf, deviceEvents, historyRecords } from '../fleet/logs';
 import { REFUSAL } from '../fleet';
 import { fail, ok, type ApiBody, type CallContext, type RouteDef } from '../world';
-import { DEFAULT_PAGE_SIZE, accountOf, answer, page, positive } from './devices';
+import { DEFAULT_PAGE_SIZE, accountOf, answer, page, pageAsked, positive } from './devices';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const kwhText = (tenths: number) => (tenths / 10).toFixed(1);
@@ -73,7 +73,7 @@ export const logsRoutes: RouteDef[] = [
       const now = ctx.world.fleet.now();
       // Newest first, as the cloud lists them.
       const records = historyRecords(own.unit, period.from, period.to, now).reverse();
-      const paged = page(records, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE));
+      const paged = pageAsked(ctx, records);
       return ok({ ...paged, prodId: own.unit.prodId, subId: own.unit.subId });
     },
   },
@@ -97,7 +97,7 @@ export const logsRoutes: RouteDef[] = [
           delete row.at;
           return row;
         });
-      return ok(page(events, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE)));
+      return ok(pageAsked(ctx, events));
     },
   },
   {
@@ -139,7 +139,7 @@ export const logsRoutes: RouteDef[] = [
         key: String(y.year),
         value: kwhText(y.tenths),
       }));
-      return ok(page(years, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE)));
+      return ok(pageAsked(ctx, years));
     },
   },
   {
@@ -158,7 +158,7 @@ export const logsRoutes: RouteDef[] = [
         // Months that have not begun are not in the cloud's records.
         .filter((entry) => year < thisYear || (year === thisYear && entry.m <= new Date(now).getMonth()))
         .map(({ key, value }) => ({ key, value }));
-      return ok(page(months, positive(ctx.text('pageNum'), 1), positive(ctx.text('pageSize'), DEFAULT_PAGE_SIZE)));
+      return ok(pageAsked(ctx, months));
     },
   },
   {
