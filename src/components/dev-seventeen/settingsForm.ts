@@ -30,16 +30,11 @@ export interface SettingsValues {
   sid: string;
 }
 
-export const FIELD_KEYS: readonly FieldKey[] = Object.freeze([
-  'PHP',
-  'WFE',
-  'BZ',
-  'DLI',
-  'SCE',
-  'LEDC1',
-  'LDP',
-  'BLS',
-  'FCR',
+export const BASIC_ORDER: readonly FieldKey[] = ['PHP', 'WFE', 'BZ', 'DLI', 'SCE', 'LEDC1', 'LDP', 'BLS', 'FCR'];
+const BASIC_300: readonly FieldKey[] = ['PHP', 'WFE', 'BZ', 'DLI', 'SCE', 'LEDC1'];
+const BASIC_XAV: readonly FieldKey[] = ['BZ', 'LDP', 'BLS', 'FCR'];
+
+export const ADVANCED_ORDER: readonly FieldKey[] = [
   'VO',
   'FO',
   'PO',
@@ -56,9 +51,10 @@ export const FIELD_KEYS: readonly FieldKey[] = Object.freeze([
   'OLB',
   'BFE',
   'FMP',
-  'DATE',
-  'TIME',
-]);
+];
+
+/** Every field the page holds: the Basic and Advanced groups in their order, then the clock. */
+export const FIELD_KEYS: readonly FieldKey[] = Object.freeze([...BASIC_ORDER, ...ADVANCED_ORDER, 'DATE', 'TIME']);
 
 const SWITCHES: readonly FieldKey[] = ['WFE', 'BZ', 'LDP', 'BLS', 'FCR', 'BFE', 'OLR', 'OTR', 'OLB'];
 const FIXED_PICKERS: readonly FixedPicker[] = ['PHP', 'DLI', 'SCE', 'PO', 'PC', 'IVR'];
@@ -185,29 +181,6 @@ export function applyAnswer(values: SettingsValues, data: unknown): SettingsValu
   }
   return { ...next, form };
 }
-
-export const BASIC_ORDER: readonly FieldKey[] = ['PHP', 'WFE', 'BZ', 'DLI', 'SCE', 'LEDC1', 'LDP', 'BLS', 'FCR'];
-const BASIC_300: readonly FieldKey[] = ['PHP', 'WFE', 'BZ', 'DLI', 'SCE', 'LEDC1'];
-const BASIC_XAV: readonly FieldKey[] = ['BZ', 'LDP', 'BLS', 'FCR'];
-
-export const ADVANCED_ORDER: readonly FieldKey[] = [
-  'VO',
-  'FO',
-  'PO',
-  'PC',
-  'BCRC',
-  'BCRD',
-  'BCU',
-  'MCC',
-  'MCG',
-  'MDC',
-  'IVR',
-  'OLR',
-  'OTR',
-  'OLB',
-  'BFE',
-  'FMP',
-];
 
 const pad = (value: string, digits: number) => value.padStart(digits, '0');
 const onOff = (value: string, on: string, off: string) => (value === '1' ? on : off);
