@@ -6,17 +6,17 @@
  * Loaded with the Settings tab (dynamic import), never with the first screen: the tables are most of its weight.
  */
 import type { ParamTableDef } from './paramItem';
-import { p17 } from './family17-18/p17';
-import { p18 } from './family17-18/p18';
-import { p1815 } from './family17-18/p1815';
-import { s2075 } from './family30/s2075';
-import { s2076 } from './family30/s2076';
-import { s2077 } from './family30/s2077';
-import { s2078 } from './family30/s2078';
-import { s2079 } from './family30/s2079';
-import { s2080 } from './family30/s2080';
-import { s2081 } from './family30/s2081';
-import { s2084 } from './family30/s2084';
+import { p17 } from './tables/family17-18/p17';
+import { p18 } from './tables/family17-18/p18';
+import { p1815 } from './tables/family17-18/p1815';
+import { s2075 } from './tables/family30/s2075';
+import { s2076 } from './tables/family30/s2076';
+import { s2077 } from './tables/family30/s2077';
+import { s2078 } from './tables/family30/s2078';
+import { s2079 } from './tables/family30/s2079';
+import { s2080 } from './tables/family30/s2080';
+import { s2081 } from './tables/family30/s2081';
+import { s2084 } from './tables/family30/s2084';
 
 export const items: Readonly<Record<string, ParamTableDef | null>> = Object.freeze({
   17: p17,

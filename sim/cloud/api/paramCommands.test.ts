@@ -5,12 +5,12 @@ import type { Session } from '../state';
 import { post } from './testkit';
 import { receivedCommands } from './setParam';
 import { decodeCommand } from '../fleet/applyCommands';
-import { readParameters } from '@/parameters/read';
+import { readParameters } from '@/parameters/read/read';
 import { lookupTable } from '@/parameters/registry';
 import { newSettingsState, type SettingsState } from '@/parameters/state';
 import { copyLabels } from '@/parameters/valueLabels';
-import { commitApply, planApply } from '@/parameters/apply';
-import { numberChange, pickerChange, switchChange } from '@/parameters/controls';
+import { commitApply, planApply } from '@/parameters/write/apply';
+import { numberChange, pickerChange, switchChange } from '@/parameters/write/controls';
 
 let cloud: Cloud;
 let demo: Session;

@@ -4,7 +4,7 @@ import { createCloud, type Cloud } from '../server';
 import type { Session } from '../state';
 import { post } from './testkit';
 import { setParamValue } from '../fleet/params';
-import { readParameters } from '@/parameters/read';
+import { readParameters } from '@/parameters/read/read';
 import { lookupTable } from '@/parameters/registry';
 import { newSettingsState } from '@/parameters/state';
 import { copyLabels } from '@/parameters/valueLabels';

@@ -14,7 +14,7 @@ import type { PageKey } from '@/catalogues';
 import type { SendGuard } from '@/common/guards';
 import type { PageTimers } from '@/common/lifecycle';
 import type { SettingsState } from '@/parameters/state';
-import { clearMarks, commitApply, planApply } from '@/parameters/apply';
+import { clearMarks, commitApply, planApply } from '@/parameters/write/apply';
 
 export const NO_DEVICE_OVERLAY_MS = 5000;
 export const NO_ANSWER_NOTICE_MS = 1000;

@@ -4,9 +4,9 @@
  */
 import type { ParamItem } from '@/parameters/paramItem';
 import type { SettingsState } from '@/parameters/state';
-import { boxOf, type BoxSpec } from '@/parameters/numberBox';
-import { valueOf } from '@/parameters/encodeKit';
-import { SELECTOR_HOURS } from '@/parameters/fill';
+import { boxOf, type BoxSpec } from '@/parameters/write/numberBox';
+import { valueOf } from '@/parameters/write/encodeKit';
+import { SELECTOR_HOURS } from '@/parameters/read/fill';
 import { dateColumns, dateParts, dateText, timeColumns, timeParts } from '@/components/column-picker/columns';
 import {
   clockChange,
@@ -17,7 +17,7 @@ import {
   windowChange,
   type ControlOutcome,
   type TouEdit,
-} from '@/parameters/controls';
+} from '@/parameters/write/controls';
 import { MISSING } from './para';
 
 export type ControlView =

@@ -3,8 +3,8 @@
  * swapped, and items shown or hidden by the battery-management state, the battery type and the working mode.
  * Every rule writes only into the tab's own copies, and a rule naming an item the table lacks passes it over.
  */
-import type { ParamTable } from './paramItem';
-import type { LabelDictionaries, LabelDictionary } from './valueLabels';
+import type { ParamTable } from '../paramItem';
+import type { LabelDictionaries, LabelDictionary } from '../valueLabels';
 import type { Answer } from './prepare';
 import { in01Series, is2Series, sameNumber } from './series';
 import { isP1815Family } from './tableKey';

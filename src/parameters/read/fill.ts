@@ -2,9 +2,9 @@
  * Filling one item from its answer text, by control type. Number boxes are converted between the device's
  * numbers and the shown ones by the item's scale class, then adjusted by the special ranges of some models.
  */
-import type { ParamItem, ParamTable } from './paramItem';
-import type { LabelDictionaries, LabelDictionary } from './valueLabels';
-import type { GapFlagKey, SettingsState } from './state';
+import type { ParamItem, ParamTable } from '../paramItem';
+import type { LabelDictionaries, LabelDictionary } from '../valueLabels';
+import type { GapFlagKey, SettingsState } from '../state';
 import {
   clockParts,
   numberOf,

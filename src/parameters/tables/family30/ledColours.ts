@@ -1,4 +1,4 @@
-import paramValueLabels, { LED_COLOUR_CODES } from '../valueLabels';
+import paramValueLabels, { LED_COLOUR_CODES } from '../../valueLabels';
 
 /**
  * The prefilled option lists of a family 30 LED colour item: the eight colour codes and their labels as the

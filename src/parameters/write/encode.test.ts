@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ParamItem, ParamTable } from './paramItem';
+import type { ParamItem, ParamTable } from '../paramItem';
 import type { EncodeContext } from './encodeKit';
 import { plain } from './encodeKit';
 import { clockText, encodeHours, encodePicker, encodeSelector, encodeSwitch, encodeTime } from './encodeChoice';

@@ -15,10 +15,10 @@
  *
  * The read only writes into the state it is given (the tab's own copies); it asks nothing and shows nothing.
  */
-import { isChanged, type GroupName, type ParamItem, type ParamTable } from './paramItem';
-import type { SettingsState } from './state';
-import { DEFAULT_GROUPS } from './state';
-import type { TableLookup } from './registry';
+import { isChanged, type GroupName, type ParamItem, type ParamTable } from '../paramItem';
+import type { SettingsState } from '../state';
+import { DEFAULT_GROUPS } from '../state';
+import type { TableLookup } from '../registry';
 import { tableKey, isP1815Family } from './tableKey';
 import { normalise, removeByVersion, unpackTimeOfUse, type Answer } from './prepare';
 import {
@@ -30,7 +30,7 @@ import {
   type RuleContext,
 } from './modelRules';
 import { fillCombo, fillRadio, fillSelector, fillSpinner, fillTime, fillWindow, type FillContext } from './fill';
-import { cloneTable } from './tableKit';
+import { cloneTable } from '../tables/tableKit';
 
 export interface ReadContext {
   /** Finds the definition of a table key (the registry). */

@@ -6,8 +6,8 @@
  * Every value leaving a control is settled: clamped to the item's bounds and put on its step, decimals kept to
  * the step's (so 48.3 stays 48.3 and never becomes 48.300000000000004), and never inside a gap.
  */
-import type { ParamItem } from './paramItem';
-import type { SettingsState } from './state';
+import type { ParamItem } from '../paramItem';
+import type { SettingsState } from '../state';
 import { allowedValues, closest } from './stepperList';
 
 export type BoxKind = 'plain' | 'gap' | 'beyond' | 'ends' | 'stepper';

@@ -1,9 +1,9 @@
 /** Model rules exercised through whole reads on a small fixture table (many models' own tables come later). */
 import { describe, expect, it } from 'vitest';
-import { copyLabels } from './valueLabels';
-import { newSettingsState, type SettingsState } from './state';
+import { copyLabels } from '../valueLabels';
+import { newSettingsState, type SettingsState } from '../state';
 import { readParameters, type ReadContext } from './read';
-import { defineTable, type TableRow } from './tableKit';
+import { defineTable, type TableRow } from '../tables/tableKit';
 
 const spinners =
   'BVU BUB BRC BRD BSOC1 BSOC2 BSOCG1 BSOCG2 BVF BCRC BCRD BCU BVUN BVUF BCUN BCUF DTF CTN SOL BUB2 SSL SSB'

@@ -4,7 +4,7 @@
  * load priority narrow other keys' options. All of it rewrites the answer (a plain record of texts) and, where a
  * rule relabels options, the tab's own dictionary copy.
  */
-import type { LabelDictionaries } from './valueLabels';
+import type { LabelDictionaries } from '../valueLabels';
 import { splitOptionText, numberOf } from './optionText';
 
 export type Answer = Record<string, string>;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { copyLabels } from './valueLabels';
-import { newSettingsState, type SettingsState } from './state';
-import { lookupTable } from './registry';
+import { copyLabels } from '../valueLabels';
+import { newSettingsState, type SettingsState } from '../state';
+import { lookupTable } from '../registry';
 import { readParameters, sectionItems, type ReadContext } from './read';
-import { defineTable } from './tableKit';
-import { s2080 } from './family30/s2080';
+import { defineTable } from '../tables/tableKit';
+import { s2080 } from '../tables/family30/s2080';
 
 const ctx: ReadContext = { lookup: lookupTable, dataText: (key) => `[${key}]` };
 

@@ -4,7 +4,7 @@
  * or the item; joined texts read their partners from the section's number boxes, or from the table where the
  * rule says so. A product is written in plain decimals; a padded field holds a whole, non-negative number.
  */
-import type { ParamItem } from './paramItem';
+import type { ParamItem } from '../paramItem';
 import {
   P1815_FAMILY,
   joined,

@@ -3,8 +3,8 @@
  * from each model's documented rows, and the independence of instances.
  */
 import { describe, expect, it } from 'vitest';
-import type { ParamTableDef } from './paramItem';
-import { items } from './registry';
+import type { ParamTableDef } from '../paramItem';
+import { items } from '../registry';
 import { cloneTable } from './tableKit';
 import { s2080 } from './family30/s2080';
 import { p17 } from './family17-18/p17';

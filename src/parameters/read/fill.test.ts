@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ParamItem } from './paramItem';
-import { copyLabels } from './valueLabels';
-import { newSettingsState } from './state';
+import type { ParamItem } from '../paramItem';
+import { copyLabels } from '../valueLabels';
+import { newSettingsState } from '../state';
 import { fillCombo, fillSelector, fillSpinner, fillTime, fillWindow, type FillContext } from './fill';
 
 function context(pid: number, sid: string, key: string, answer: Record<string, string> = {}): FillContext {

@@ -3,7 +3,7 @@
  * family 30 device clock. The stem (the item's `command`) is appended to exactly as the table holds it: its
  * three length digits are never computed. The first matching rule of each list decides.
  */
-import type { ParamItem } from './paramItem';
+import type { ParamItem } from '../paramItem';
 import {
   P1815_FAMILY,
   codeOf,

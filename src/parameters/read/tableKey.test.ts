@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tableKey } from './tableKey';
-import { items, lookupTable } from './registry';
+import { items, lookupTable } from '../registry';
 
 describe('tableKey', () => {
   it.each([

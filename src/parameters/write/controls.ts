@@ -3,11 +3,11 @@
  * Every change marks the item (its change flag "true") so the section's Apply sends it; a control that ends
  * where it began changes and marks nothing.
  */
-import type { ParamItem, ParamTable } from './paramItem';
-import type { SettingsState } from './state';
-import { SLOT_ITEMS } from './modelRules';
+import type { ParamItem, ParamTable } from '../paramItem';
+import type { SettingsState } from '../state';
+import { SLOT_ITEMS } from '../read/modelRules';
 import { numberOf } from '@/common/numbers';
-import { SELECTOR_HOURS } from './fill';
+import { SELECTOR_HOURS } from '../read/fill';
 
 /** What a handler asks the screen to do besides redrawing. */
 export type ControlOutcome = 'changed' | 'unchanged' | 'refusedPeriods';

@@ -6,7 +6,7 @@
  * missing, negative in an unsigned field, or has no text for this model, it answers `null` ("cannot be sent"),
  * and Apply tells the user instead of sending a bare stem or an empty text.
  */
-import type { ParamItem, ParamTable } from './paramItem';
+import type { ParamItem, ParamTable } from '../paramItem';
 import { numberOf } from '@/common/numbers';
 
 export interface EncodeContext {

@@ -15,13 +15,13 @@
  * and the changes of other sections stay marked.
  */
 import { commandKey, type CommandMap } from '@/common/commandMap';
-import { changeFlagOf, type ParamItem, type ParamTable } from './paramItem';
-import type { SettingsState } from './state';
+import { changeFlagOf, type ParamItem, type ParamTable } from '../paramItem';
+import type { SettingsState } from '../state';
 import type { EncodeContext, Encoding } from './encodeKit';
 import { clockText, encodeHours, encodePicker, encodeSelector, encodeSwitch, encodeTime } from './encodeChoice';
 import { encodeNumber } from './encodeNumber';
 import { boxOf, settle } from './numberBox';
-import { FAMILY30_OWN } from './tableKey';
+import { FAMILY30_OWN } from '../read/tableKey';
 import { valueOf } from './encodeKit';
 
 export interface ApplyPlan {

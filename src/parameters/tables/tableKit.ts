@@ -13,7 +13,7 @@ import {
   type ParamItem,
   type ParamTable,
   type ParamTableDef,
-} from './paramItem';
+} from '../paramItem';
 
 /** One row: key, control type, section, id, default value (undefined: none), command stem, further fields. */
 export type TableRow = readonly [
@@ -26,14 +26,26 @@ export type TableRow = readonly [
   extra?: Partial<ParamItem>,
 ];
 
-/** How one table differs from the one it is derived from. */
+/** Where an item goes: directly after `after`, directly before `before`, or at the end when neither is given. */
+export interface Place {
+  after?: string;
+  before?: string;
+}
+
+/**
+ * How one table differs from the one it is derived from, written as the difference list of its model reads:
+ * items removed, fields changed, items moved, items inserted. They are applied in that order, each list in the
+ * order given, so a move or an insertion may name an item placed by an earlier one.
+ */
 export interface TableDiff {
-  /** Fields replaced in existing items. */
-  patch?: Readonly<Record<string, Partial<ParamItem>>>;
   /** Items removed. */
   drop?: readonly string[];
-  /** Items added after `after` (at the end when absent), in the order given. */
-  add?: readonly { after?: string; row: TableRow }[];
+  /** Fields replaced in existing items. */
+  patch?: Readonly<Record<string, Partial<ParamItem>>>;
+  /** Items taken out of their place and put at another. */
+  move?: readonly (Place & { key: string })[];
+  /** Items inserted. */
+  add?: readonly (Place & { row: TableRow })[];
 }
 
 const LISTED: ReadonlySet<ControlType> = new Set(['combo', 'Hour', 'myDate', 'myTime']);
@@ -73,21 +85,42 @@ export function defineTable(rows: readonly TableRow[]): ParamTableDef {
   return deepFreeze(table);
 }
 
+type Entry = [string, ParamItem];
+
+function indexAt(entries: readonly Entry[], place: Place, what: string): number {
+  if (place.after !== undefined && place.before !== undefined)
+    throw new Error(`${what}: give after or before, not both`);
+  const anchor = place.after ?? place.before;
+  if (anchor === undefined) return entries.length;
+  const at = entries.findIndex(([k]) => k === anchor);
+  if (at < 0) throw new Error(`${what}: ${anchor} is not in the table`);
+  return place.after !== undefined ? at + 1 : at;
+}
+
 /** A table made from a deep clone of `base` with `diff` applied; `base` is left untouched. */
 export function deriveTable(base: ParamTableDef, diff: TableDiff = {}): ParamTableDef {
-  let entries = Object.entries(cloneTable(base));
+  let entries: Entry[] = Object.entries(cloneTable(base));
+  const has = (key: string) => entries.some(([k]) => k === key);
+  for (const key of diff.drop ?? []) {
+    if (!has(key)) throw new Error(`cannot drop ${key}: not in the base table`);
+  }
   const dropped = new Set(diff.drop ?? []);
   entries = entries.filter(([key]) => !dropped.has(key));
   for (const [key, fields] of Object.entries(diff.patch ?? {})) {
     const entry = entries.find(([k]) => k === key);
-    if (!entry) throw new Error(`cannot patch ${key}: not in the base table`);
+    if (!entry) throw new Error(`cannot patch ${key}: not in the table`);
     Object.assign(entry[1], deepClone(fields));
   }
-  for (const { after, row } of diff.add ?? []) {
-    if (entries.some(([k]) => k === row[0])) throw new Error(`cannot add ${row[0]}: already in the table`);
-    const at = after === undefined ? entries.length : entries.findIndex(([k]) => k === after) + 1;
-    if (at === 0) throw new Error(`cannot add ${row[0]} after ${after}: not in the table`);
-    entries.splice(at, 0, [row[0], itemOf(row)]);
+  for (const { key, ...place } of diff.move ?? []) {
+    const from = entries.findIndex(([k]) => k === key);
+    if (from < 0) throw new Error(`cannot move ${key}: not in the table`);
+    if (place.after === key || place.before === key) throw new Error(`cannot move ${key} next to itself`);
+    const [entry] = entries.splice(from, 1) as [Entry];
+    entries.splice(indexAt(entries, place, `cannot move ${key}`), 0, entry);
+  }
+  for (const { row, ...place } of diff.add ?? []) {
+    if (has(row[0])) throw new Error(`cannot add ${row[0]}: already in the table`);
+    entries.splice(indexAt(entries, place, `cannot add ${row[0]}`), 0, [row[0], itemOf(row)]);
   }
   return deepFreeze(Object.fromEntries(entries));
 }

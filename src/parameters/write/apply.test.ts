@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ParamItem, ParamTable } from './paramItem';
-import { newSettingsState, type SettingsState } from './state';
-import { copyLabels } from './valueLabels';
+import type { ParamItem, ParamTable } from '../paramItem';
+import { newSettingsState, type SettingsState } from '../state';
+import { copyLabels } from '../valueLabels';
 import { commitApply, planApply } from './apply';
-import { cloneTable } from './tableKit';
-import { p1815 } from './family17-18/p1815';
-import { s2080 } from './family30/s2080';
+import { cloneTable } from '../tables/tableKit';
+import { p1815 } from '../tables/family17-18/p1815';
+import { s2080 } from '../tables/family30/s2080';
 
 function item(controlType: ParamItem['controlType'], command: string, fields: Partial<ParamItem> = {}): ParamItem {
   return { controlType, itemName: '', groupName: 'battery', id: 1, isShow: true, command, ...fields };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ParamItem, ParamTable } from './paramItem';
-import { newSettingsState, type SettingsState } from './state';
-import { copyLabels } from './valueLabels';
+import type { ParamItem, ParamTable } from '../paramItem';
+import { newSettingsState, type SettingsState } from '../state';
+import { copyLabels } from '../valueLabels';
 import {
   keepEditedDay,
   numberChange,
