@@ -62,6 +62,9 @@ describe('family 18 stand-in devices of the older and the hybrid layout', () => 
     // [sub-type, section, switch, picker (its last option), number and its new value]
     ['13', 'battery', 'NGC', 'BT', 'BVU', 43.5],
     ['13', 'other', 'SORLY', 'CCR', 'LST', 20],
+    ['13', 'grid', 'FGD', 'IVR', 'FGP', 4000],
+    ['13', 'grid', 'FGC', undefined, undefined, undefined],
+    ['14', 'output', 'PFO', 'OM', 'SOT', 65],
     ['14', 'battery', 'BBC', 'BT', 'MCC', 90],
     ['14', 'other', 'SORLY', 'CCR', 'LST', 7],
     ['16', 'battery', undefined, 'BT', 'BRC', 50],

@@ -226,6 +226,19 @@ const HYBRID_STEMS: [string, Decode][] = [
   ['^S007POP', one('PDE', code)],
 ];
 
+/**
+ * Texts of the older family 18 layout (sub-types 13, 14 and the family table) that no other model shares. The
+ * feed-in direction FGD ends in J or A after "^P006FPAD", so its On text is the stem of the calibration switch FGC.
+ */
+const CLASSIC18_STEMS: [string, Decode][] = [
+  ['^P006FPADJJ', () => ({ FGC: '1' })],
+  ['^P006FPADJA', () => ({ FGC: '0' })],
+  ['^P006FPADJ', (rest) => (rest === '' ? { FGD: '1' } : undefined)],
+  ['^P006FPADA', (rest) => (rest === '' ? { FGD: '0' } : undefined)],
+  ['^S006PALE', one('PFO', digit)],
+  ['^S011GPMP', one('FGP', int)],
+];
+
 /** Sub-type 14 sends its battery type as a five-digit code ending in the type and its charge currents in amperes. */
 const SUB14_STEMS: [string, Decode][] = [
   ['^S010SPBT', one('BT', (r) => (/^\d{5}$/.test(r) ? String(Number(r.slice(3))) : undefined))],
@@ -309,6 +322,11 @@ function family1718(text: string, unit: DeviceUnit): Values | undefined {
   const family = unit.prodId === '18' ? '18' : '17';
   if (family === '18' && hybrid(unit)) {
     for (const [stem, decode] of HYBRID_STEMS) if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
+  }
+  if (family === '18' && !hybrid(unit)) {
+    for (const [stem, decode] of CLASSIC18_STEMS) {
+      if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
+    }
   }
   if (family === '18' && unit.subId === '14') {
     for (const [stem, decode] of SUB14_STEMS) if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
