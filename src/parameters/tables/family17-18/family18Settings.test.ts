@@ -49,6 +49,18 @@ describe('the second AC-charging window of sub-types 13 and 14', () => {
   });
 });
 
+describe('the joined texts of sub-type 13', () => {
+  it('send the whole text with the partners as read: whole hours, stage 2 overvoltage first', () => {
+    const state = readDevice('13', { TSL: '1730', TEL: '2300', SOV: '2650 2300~2800', SUV: '1800 1500~2000' });
+    const table = tableOf(state);
+    expect(table.TSL?.value).toBe('17');
+    selectorConfirm(table.TEL!, 22);
+    numberChange(table.SOV!, 266);
+    expect(texts(state, 'output')).toEqual(['^S016ACLT1700,2200']);
+    expect(texts(state, 'other')).toEqual(['^S014GSVP2660,1800']);
+  });
+});
+
 describe('the generator port switch SORLY of the hour-selector tables', () => {
   it.each([
     ['13', '2', 1],
