@@ -61,6 +61,24 @@ describe('the joined texts of sub-type 13', () => {
   });
 });
 
+describe('what a read shows', () => {
+  it.each(['13', '14'])('on %s never the GFCI check or the AC coupling', (sub) => {
+    const table = tableOf(readDevice(sub, { GFCI: '1', OPC: '1', BZ: '1' }));
+    expect([table.GFCI?.isShow, table.OPC?.isShow, table.BZ?.isShow]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['16', 0, ['DOV', 'DCV']],
+    ['16', 1, ['DOC', 'DCC']],
+    ['19', 0, ['DOV', 'DCV']],
+    ['19', 2, ['DOC', 'DCC']],
+  ])('on %s with battery management state %s the dry-contact thresholds %j', (sub, bms, shown) => {
+    const thresholds = { DOV: '480 400~600', DCV: '520 400~600', DOC: '30 0~100', DCC: '80 0~100' };
+    const table = tableOf(readDevice(sub, thresholds, bms));
+    expect(['DOV', 'DCV', 'DOC', 'DCC'].filter((key) => table[key]?.isShow)).toEqual(shown);
+  });
+});
+
 describe('the generator port switch SORLY of the hour-selector tables', () => {
   it.each([
     ['13', '2', 1],
