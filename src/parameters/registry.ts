@@ -8,7 +8,13 @@
 import type { ParamTableDef } from './paramItem';
 import { p17 } from './tables/family17-18/p17';
 import { p18 } from './tables/family17-18/p18';
+import { p1813 } from './tables/family17-18/p1813';
+import { p1814 } from './tables/family17-18/p1814';
 import { p1815 } from './tables/family17-18/p1815';
+import { p1816 } from './tables/family17-18/p1816';
+import { p1817 } from './tables/family17-18/p1817';
+import { p1818 } from './tables/family17-18/p1818';
+import { p1819 } from './tables/family17-18/p1819';
 import { s2075 } from './tables/family30/s2075';
 import { s2076 } from './tables/family30/s2076';
 import { s2077 } from './tables/family30/s2077';
@@ -30,13 +36,13 @@ export const items: Readonly<Record<string, ParamTableDef | null>> = Object.free
   1712: null,
   17013: null,
   18: p18,
-  1813: null,
-  1814: null,
+  1813: p1813,
+  1814: p1814,
   1815: p1815,
-  1816: null,
-  1817: null,
-  1818: null,
-  1819: null,
+  1816: p1816,
+  1817: p1817,
+  1818: p1818,
+  1819: p1819,
   30: null,
   2073: null,
   2074: null,

@@ -173,6 +173,7 @@ const SWITCH_STEMS: Record<'17' | '18', Record<string, string[]>> = {
     '^S006PO': ['BFG'],
     '^S006PM': ['GC'],
     '^S006PN': ['DE'],
+    '^S008ECTS': ['ECTS'],
   },
 };
 const DIGIT_STEMS: Record<string, string[]> = {
@@ -223,6 +224,26 @@ const HYBRID_STEMS: [string, Decode][] = [
   ['^S010DOBS', one('DOC', int)],
   ['^S010DCBS', one('DCC', int)],
   ['^S007POP', one('PDE', code)],
+];
+
+/**
+ * Texts of the older family 18 layout (sub-types 13, 14 and the family table) that no other model shares. The
+ * feed-in direction FGD ends in J or A after "^P006FPAD", so its On text is the stem of the calibration switch FGC.
+ */
+const CLASSIC18_STEMS: [string, Decode][] = [
+  ['^P006FPADJJ', () => ({ FGC: '1' })],
+  ['^P006FPADJA', () => ({ FGC: '0' })],
+  ['^P006FPADJ', (rest) => (rest === '' ? { FGD: '1' } : undefined)],
+  ['^P006FPADA', (rest) => (rest === '' ? { FGD: '0' } : undefined)],
+  ['^S006PALE', one('PFO', digit)],
+  ['^S011GPMP', one('FGP', int)],
+];
+
+/** Sub-type 14 sends its battery type as a five-digit code ending in the type and its charge currents in amperes. */
+const SUB14_STEMS: [string, Decode][] = [
+  ['^S010SPBT', one('BT', (r) => (/^\d{5}$/.test(r) ? String(Number(r.slice(3))) : undefined))],
+  ['^S013MCHGC0,', one('MCC', int)],
+  ['^S014MUCHGC0,', one('MCG', int)],
 ];
 
 const STEMS_17_18: [string, Decode][] = [
@@ -302,12 +323,21 @@ function family1718(text: string, unit: DeviceUnit): Values | undefined {
   if (family === '18' && hybrid(unit)) {
     for (const [stem, decode] of HYBRID_STEMS) if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
   }
+  if (family === '18' && !hybrid(unit)) {
+    for (const [stem, decode] of CLASSIC18_STEMS) {
+      if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
+    }
+  }
+  if (family === '18' && unit.subId === '14') {
+    for (const [stem, decode] of SUB14_STEMS) if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
+  }
   let m = /^\^S006P([ED])([BDEC])$/.exec(text);
   if (m && family === '18') return { [ENDINGS[m[2]!]!]: m[1] === 'E' ? '1' : '0' };
   if ((m = /^\^S004P(E|D)([SW])$/.exec(text))) {
     const codes: Record<string, string> = { DS: '0', ES: '1', EW: '2' };
     const value = codes[`${m[1]}${m[2]}`];
-    if (value !== undefined) return { SORLY: family === '18' && !hybrid(unit) ? (value === '2' ? '1' : '0') : value };
+    // The port reports its function code on both families (family 18 switches only between 0 and 2).
+    if (value !== undefined) return { SORLY: value };
   }
   if ((m = /^(\^[SP]\d{3}\w+?)([ED])([A-Z])$/.exec(text))) {
     const keys = SWITCH_STEMS[family][`${m[1]}${m[3]}`];

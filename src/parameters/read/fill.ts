@@ -36,6 +36,18 @@ const FAR_TABLES = new Set(
   ),
 );
 
+/** Tables that hold the generator port as an Off/On switch (its command ends PDS off, PEW on). */
+export const SORLY_SWITCH_TABLES: ReadonlySet<string> = new Set(['18', '1813', '1814']);
+
+/**
+ * The generator port reports its function code (0 disabled, 1 output, 2 generator). As a switch, On is the
+ * generator (PEW) and Off the disabled port (PDS); any other code is neither, so the switch shows it as unknown
+ * and sends nothing until the user picks a side.
+ */
+export function generatorPortSwitch(code: number | undefined): number | undefined {
+  return code === 2 ? 1 : code === 0 ? 0 : undefined;
+}
+
 export function fillRadio(item: ParamItem, name: string, text: string, ctx: FillContext): void {
   const { value } = splitOptionText(text);
   let n = numberOf(value.indexOf(',') > 0 ? value.slice(0, value.indexOf(',')) : value);
@@ -45,6 +57,8 @@ export function fillRadio(item: ParamItem, name: string, text: string, ctx: Fill
     n = on('OTR') && on('OLR') ? 1 : 0;
   } else if (INVERTED.has(name) && n !== undefined) {
     n = n === 0 ? 1 : 0; // the device reports an enabled slot as 0
+  } else if (name === 'SORLY' && SORLY_SWITCH_TABLES.has(ctx.key)) {
+    n = generatorPortSwitch(n);
   }
   item.value = n;
 }

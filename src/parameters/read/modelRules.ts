@@ -8,7 +8,7 @@ import type { LabelDictionaries, LabelDictionary } from '../valueLabels';
 import type { Answer } from './prepare';
 import { in01Series, is2Series, sameNumber } from './series';
 import { isP1815Family } from './tableKey';
-import { numberOf, splitOptionText } from './optionText';
+import { numberOf, splitOptionText, wholeRange } from './optionText';
 
 /** What the rules read of the device and its answer. */
 export interface RuleContext {
@@ -83,6 +83,31 @@ function nestedBatteryLayer(sid: string): LabelDictionary | undefined {
   return undefined;
 }
 
+/**
+ * Sub-type 13 names no battery types of its own. Codes 0 to 12 mean the same type on every other family 18 model
+ * that sends the type as its code ("^S007PBT" and the code); those carry their names. Any other code the device
+ * offers is labelled with the code itself, so the picker never shows an option without a label.
+ */
+const FAMILY18_SHARED_BT = 'AGM Flooded USE Pylontech SH WECO SOL BAK LIB LIC VSC BYD PTS'.split(' ');
+
+function batteryNames13(answer: Answer): LabelDictionary {
+  const names = numbered(FAMILY18_SHARED_BT);
+  const { value, options } = splitOptionText(answer.BT ?? '');
+  const codes = [value, ...(options ?? '').split(',')].flatMap((part) => {
+    if (!part.includes('~')) return [part.trim()];
+    const [a, b] = part.split('~');
+    return wholeRange(a, b).map(String);
+  });
+  for (const code of codes) {
+    const n = numberOf(code);
+    if (code === '' || n === undefined) continue;
+    const label = Number.isInteger(n) ? names[String(n)] : undefined;
+    names[code] ??= label ?? code;
+    names[String(n)] ??= label ?? code;
+  }
+  return names;
+}
+
 /** Dictionaries replaced by model, in the tab's copy (read step 6). */
 export function replaceDictionaries(labels: LabelDictionaries, ctx: RuleContext): void {
   const { pid, sid, mySubId, answer } = ctx;
@@ -110,6 +135,12 @@ export function replaceDictionaries(labels: LabelDictionaries, ctx: RuleContext)
   if (mySubId === '2075' || mySubId === '2102') {
     // Seven characters ("0 0,1,2"): a value and three options, the generator-capable input range.
     set('IVR', answer.IVR?.length === 7 ? { ...GENERATOR_IVR } : numbered(['Appliance', 'UPS']));
+  }
+  if (pid === 18 && sid === '13') {
+    // Listed, ranged or mixed, every offered code gets a label: the same dictionary serves all three forms.
+    const names = batteryNames13(answer);
+    set('BT', names);
+    labels.bt30 = { ...names };
   }
   const top = BT_TOP.find((entry) => entry.when(pid, sid));
   if (top) {

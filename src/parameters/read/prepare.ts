@@ -43,7 +43,9 @@ export function loadSlots(target: Answer, schedule: string, states: string): voi
 /** Texts normalised and keys removed (read in this order). */
 export function normalise(answer: Answer, pid: number, sid: string, labels: LabelDictionaries): void {
   if (answer.OM !== undefined && answer.OM.length === 1) answer.OM += ' 0,1';
-  if (answer.LST !== undefined && answer.LST.includes('0~20')) {
+  // The screen time-out list serves the family 17 picker; the family 18 tables hold LST as a number box, which
+  // takes its bounds from the range itself (0 to 20), as every number box does.
+  if (pid !== 18 && answer.LST !== undefined && answer.LST.includes('0~20')) {
     answer.LST = `${splitOptionText(answer.LST).value} 0,1,2,10,20`;
   }
   if (answer.SORLY !== undefined && answer.SORLY.length === 1) answer.SORLY += ' 0,1,2';

@@ -21,6 +21,7 @@ import {
   type Encoding,
 } from './encodeKit';
 import { numberOf } from '@/common/numbers';
+import { SORLY_SWITCH_TABLES } from '../read/fill';
 
 // ---------- texts shared by switches, pickers and number boxes ----------
 
@@ -151,7 +152,7 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
   if (DIGIT_STEMS.has(stem)) return withDigit(stem, item);
   if (key === 'FGD' || key === 'FGC') return withPair(stem, item, 'J', 'A');
   if (key === 'FD1' || key === 'FD2' || key === 'FD3') return stem ? [stem] : null;
-  if (key === 'SORLY' && ['18', '1813', '1814'].includes(ctx.key)) return withPair(stem, item, 'PEW', 'PDS');
+  if (key === 'SORLY' && SORLY_SWITCH_TABLES.has(ctx.key)) return withPair(stem, item, 'PEW', 'PDS');
   if (stem === 'PBEQ') return withPair(stem, item, 'E1', 'E0');
   if (stem === 'FAR') return withPair('', item, 'PEuv', 'PDuv');
   if (stem === 'ECT') {

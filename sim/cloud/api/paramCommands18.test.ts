@@ -1,0 +1,125 @@
+// @vitest-environment node
+/** The family 18 stand-in devices of sub-types 13, 14 and 16 to 19 take what the Settings tab sends them. */
+import { afterEach, describe, expect, it } from 'vitest';
+import { createCloud, type Cloud } from '../server';
+import type { Session } from '../state';
+import { post } from './testkit';
+import { receivedCommands } from './setParam';
+import { readParameters } from '@/parameters/read/read';
+import { lookupTable } from '@/parameters/registry';
+import { newSettingsState, type SettingsState } from '@/parameters/state';
+import { copyLabels } from '@/parameters/valueLabels';
+import { commitApply, planApply } from '@/parameters/write/apply';
+import { numberChange, pickerChange, selectorConfirm, switchChange, timeChange } from '@/parameters/write/controls';
+import type { GroupName } from '@/parameters/paramItem';
+
+let cloud: Cloud;
+let demo: Session;
+afterEach(() => cloud?.app.close());
+
+function start() {
+  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
+  demo = cloud.world.accounts.openSession(cloud.world.demo);
+}
+
+function serial(subId: string): string {
+  const row = cloud.world.fleet
+    .rows(cloud.world.demo.id)
+    .find(({ unit }) => unit.prodId === '18' && unit.subId === subId && unit.onlineStatus === 1);
+  expect(row, `an online 18/${subId}`).toBeDefined();
+  return row!.unit.deviceSn;
+}
+
+async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
+  const unit = cloud.world.fleet.devices.get(sn)!;
+  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
+  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
+  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
+  return s;
+}
+
+const table = (s: SettingsState) => s.tables[s.pid]!;
+
+/** Sends one section's changes and reads the device again into the same tab. */
+async function applyAndRead(sn: string, state: SettingsState, section: GroupName) {
+  const plan = planApply(state, state.groups.indexOf(section));
+  expect(plan.unsendable).toEqual([]);
+  expect(Object.keys(plan.map).length).toBeGreaterThan(0);
+  const answer = await post<{ code: number }>(
+    cloud,
+    'paramSet/setParam',
+    { deviceSn: sn, commands: JSON.stringify(plan.map) },
+    demo,
+  );
+  expect(answer.code).toBe(0);
+  expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
+  commitApply(state, plan);
+  return { map: plan.map, after: table(await read(sn, state)) };
+}
+
+describe('family 18 stand-in devices of the older and the hybrid layout', () => {
+  it.each([
+    // [sub-type, section, switch, picker (its last option), number and its new value]
+    ['13', 'battery', 'NGC', 'BT', 'BVU', 43.5],
+    ['13', 'other', 'SORLY', 'CCR', 'LST', 20],
+    ['13', 'grid', 'FGD', 'IVR', 'FGP', 4000],
+    ['13', 'grid', 'FGC', undefined, undefined, undefined],
+    ['14', 'output', 'PFO', 'OM', 'SOT', 65],
+    ['14', 'battery', 'BBC', 'BT', 'MCC', 90],
+    ['14', 'other', 'SORLY', 'CCR', 'LST', 7],
+    ['16', 'battery', undefined, 'BT', 'BRC', 50],
+    ['16', 'other', 'ECTS', 'LCDS', undefined, undefined],
+    ['17', 'grid', 'GPS', 'IVR', 'MFGP', 6000],
+    ['18', 'battery', undefined, 'PCE', 'BVF', 53],
+    ['19', 'other', 'ECTS', 'ECTR', undefined, undefined],
+    ['19', 'grid', undefined, undefined, 'EEDR', 20],
+  ])('18/%s %s: %s, %s, %s', async (subId, section, sw, picker, number, value) => {
+    start();
+    const sn = serial(subId);
+    const state = await read(sn);
+    const t = table(state);
+    const expected: Record<string, unknown> = {};
+    if (sw) {
+      const to = t[sw]!.value === 1 ? 0 : 1;
+      expect(switchChange(t, sw, to)).toBe('changed');
+      expected[sw] = to;
+    }
+    if (picker) {
+      const last = (t[picker]!.paras?.length ?? 0) - 1;
+      const at = t[picker]!.value === last ? 0 : last;
+      expect(pickerChange(state, picker, at)).toBe('changed');
+      expected[picker] = t[picker]!.paras![at];
+    }
+    if (number) {
+      expect(numberChange(t[number]!, value!)).toBe('changed');
+      expected[number] = value;
+    }
+    const { map, after } = await applyAndRead(sn, state, section as GroupName);
+    for (const [key, v] of Object.entries(expected)) {
+      const item = after[key]!;
+      const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
+      expect([key, shown], JSON.stringify(map)).toEqual([key, v]);
+    }
+  });
+
+  it('sub-type 13 takes the second charging window with the first', async () => {
+    start();
+    const sn = serial('13');
+    const state = await read(sn);
+    expect(selectorConfirm(table(state).TE2!, 17)).toBe('changed');
+    const { map, after } = await applyAndRead(sn, state, 'battery');
+    expect(Object.values(map)).toEqual(['^S024ACCT0000,0600,1300,1700']);
+    expect([after.TS1?.value, after.TE1?.value, after.TS2?.value, after.TE2?.value]).toEqual(['00', '06', '13', '17']);
+  });
+
+  it('sub-type 16 takes its single charging window', async () => {
+    start();
+    const sn = serial('16');
+    const state = await read(sn);
+    expect(table(state).TS1?.isShow).toBe(true);
+    expect(timeChange(table(state), 'TE1', '06:30')).toBe('changed');
+    const { map, after } = await applyAndRead(sn, state, 'battery');
+    expect(Object.values(map)).toEqual(['^S016ACCT2300,0630']);
+    expect(after.TE1?.value).toBe('06:30');
+  });
+});

@@ -1,0 +1,191 @@
+/**
+ * Stand-in parameter texts of the family 18 devices: the older layout of sub-types 13 and 14 (and of the family
+ * table), and the hybrid layout of sub-types 15 to 19, each sub-type reporting only the items its model has.
+ */
+import type { DeviceUnit } from './models';
+import { hash01 } from './time';
+
+type Texts = Record<string, string>;
+
+function pick<T>(unit: DeviceUnit, key: string, choices: readonly T[]): T {
+  return choices[Math.floor(hash01(`${unit.deviceSn}:${key}`) * choices.length)] as T;
+}
+
+const HYBRID = new Set(['15', '16', '17', '18', '19']);
+
+/** Items of sub-type 15 that the hybrid models 16 to 19 lack. */
+const NOT_ON: Record<string, readonly string[]> = {
+  16: ['BFG', 'EEDR', 'DE', 'MCDM', 'ECTR', 'SWS', 'LOS'],
+  17: ['BFG', 'EEDR', 'DE', 'MCDM', 'ECTR', 'SWS', 'LOS'],
+  18: ['BFG', 'EEDR', 'DE', 'MCDM', 'ECTR', 'SWS', 'LOS'],
+  19: ['BFG', 'DE', 'SWS', 'LOS'],
+};
+
+/** How the hybrid models set their charging times: "1" four slot switches, any other version one window. */
+const PVER: Record<string, string> = { 15: '1', 16: '0', 17: '1', 18: '0', 19: '1' };
+
+export function family18(unit: DeviceUnit): Texts {
+  const sub = unit.subId ?? '';
+  if (HYBRID.has(sub)) return hybrid(unit, sub);
+  return {
+    BZ: '1',
+    PSI: '1',
+    BZS: '0',
+    BZB: '1',
+    GGI: '0',
+    WGI: '0',
+    NGC: '0',
+    DGV: '0',
+    DGF: '0',
+    BBC: '0',
+    PVP: '0',
+    OPC: '1',
+    // The generator port's function code: 2 generator (the switch's On), 0 disabled (Off).
+    SORLY: pick(unit, 'sorly', ['2', '0']),
+    GFCI: '1',
+    RAPID: '1',
+    PFO: '0',
+    BFE: '0',
+    PDE: '0',
+    FGD: '0',
+    FGC: '1',
+    FD1: '1',
+    FD3: '1',
+    FD2: '1',
+    IVR: '0 0,1',
+    RAPIDE: '0',
+    OM: '0',
+    BT: sub === '14' ? '3 0~18' : '2 0~12',
+    VO: '230 220,230,240',
+    FO: '50 50,60',
+    SP: '1 0~4',
+    OPANG: '1 1,2',
+    ECTS: '0 0~4',
+    PC: '0 0,1,2',
+    PO: '1 0,1',
+    BVM: '564 480~600',
+    BVF: '540 480~600',
+    BVU: '440 400~480',
+    BRC: '460 440~560',
+    BRD: '520 440~540',
+    BSOC1: '20 0~100',
+    BSOCG1: '25 0~100',
+    BSOCG2: '50 0~100',
+    SSL: '20 0~100',
+    SSB: '40 0~100',
+    MDH: '135 10~150',
+    BUB: '480 400~520',
+    FGP: '3000 0~5000',
+    FGT: '60 0~1000',
+    HAV: '2530 2000~2760',
+    FPF: '195',
+    FRP: '0 -5000~5000',
+    FVH: '2640 2300~2760',
+    FVL: '1840 1500~2070',
+    FFH: '5150 5010~5500',
+    FFL: '4750 4500~4990',
+    SVH: '4500 4000~5000',
+    SVL: '1200 1000~1500',
+    MVH: '4000 3500~4500',
+    MVL: '1500 1200~2000',
+    // Sub-type 14 reports the charge currents in amperes, the others in tenths.
+    MCC: sub === '14' ? '60 0~120' : '600 0~1200',
+    MCG: sub === '14' ? '30 0~100' : '300 0~1000',
+    MCDG: '300 0~1000',
+    LST: '1 0~20',
+    SOL: '440 400~520',
+    BUB2: '480 400~560',
+    SOT: '60 0~300',
+    TSS: '800',
+    TSE: '2000',
+    TS1: '0',
+    TE1: '600',
+    TS2: '1300',
+    TE2: '1600',
+    TSL: '700',
+    TEL: '2300',
+    UOB: '1',
+    ARO: '1',
+    ART: '1',
+    FCR: '0',
+    CCR: sub === '14' ? '0 0~4' : '0 0,1,2',
+  };
+}
+
+function hybrid(unit: DeviceUnit, sub: string): Texts {
+  const texts: Texts = {
+    BZ: '1',
+    PSI: '1',
+    PCE: '1 0,1,2',
+    PDE: '0 0,1',
+    FGS: '1',
+    BFG: '0',
+    MFGP: '5000 0~8000',
+    LEDR: '0 0~100',
+    EEDR: '0 -100~100',
+    GC: '1',
+    GPS: '0',
+    GPSP: '3000 0~8000',
+    GPSB: '480 400~600',
+    GPSBSOC: '30 0~100',
+    GEPS: '0',
+    GEPSP: '3000 0~8000',
+    IVR: '0 0,1',
+    OM: '0',
+    BT: pick(unit, 'bt', ['3', '8']),
+    VO: '230 220,230,240',
+    FO: '50 50,60',
+    SP: '0 0,1',
+    DE: '0',
+    DOV: '480 400~600',
+    DCV: '520 400~600',
+    DOC: '30 0~100',
+    DCC: '80 0~100',
+    BVM: '564 480~600',
+    BVF: '540 480~600',
+    BVU: '440 400~480',
+    BUB: '480 400~520',
+    BRC: '460 440~560',
+    BRD: '520 440~540',
+    BSOC1: '20 0~100',
+    BSOC2: '30 0~100',
+    BSOCG1: '25 0~100',
+    BSOCG2: '50 0~100',
+    SSL: '20 0~100',
+    SSB: '40 0~100',
+    SOL: '440 400~520',
+    BUB2: '480 400~560',
+    MCC: '800 100~1500',
+    MCG: '600 0,100~1500',
+    MCGD: '400 0,100~1000',
+    MCDM: '1000 100~1500',
+    SOT: '60 0~300',
+    TSS: '800',
+    TSE: '2000',
+    ACB1: '0',
+    ACBT1: '100 500',
+    ACB2: '1',
+    ACBT2: '1300 1500',
+    BDE1: '0',
+    BDET1: '1800 2200',
+    BDE2: '1',
+    BDET2: '0 0',
+    TS1: '2300',
+    TE1: '500',
+    TSL: '0',
+    TEL: '2359',
+    UOB: '0',
+    ART: '1',
+    LCDS: '30 0,30,60,90,120',
+    LDP: '1',
+    FCR: '0',
+    BBA: '0',
+    ECTS: '0',
+    ECTR: '1 1,2,3,4',
+    SWS: '1',
+    LOS: '1',
+    PVER: PVER[sub] ?? '1',
+  };
+  for (const key of NOT_ON[sub] ?? []) delete texts[key];
+  return texts;
+}
