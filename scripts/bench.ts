@@ -1,28 +1,36 @@
 /**
  * Budgets, measured (not a test: the figures never decide pass or fail; the script fails only when it cannot
  * finish). Run after `./scripts/build-sim`, with `CHROMIUM_PATH` (and `APP_DIR` for a build of one's own) set as
- * for the browser tests; `RUNS` sets the runs per side (default 15), `FLEET` the large fleet (default 2000).
+ * for the browser tests; `RUNS` sets the runs per side (default 11), `ROUNDS` the first screen's rounds (default
+ * 3), `FLEET` the large fleet (default 2000). Every figure that moves with the machine is printed beside a peer
+ * measured in the same run, with the machine's load.
  *
  * 1. First screen: the login page beside a blank Ionic Vue page of the same versions (scripts/bench-peer, built
- *    here), both from loopback, interleaved, each run in a new browser context (empty cache) at 4x CPU throttle.
- *    "Ready" is the first frame with the login button laid out and the user-name field's input in place.
+ *    here), both from loopback, interleaved, at 4x CPU throttle, for a fresh install (a new browser context:
+ *    nothing cached or stored) and for a returning user (the same context opened again). "Ready" is the first
+ *    frame with the login button laid out and the user-name field's input in place.
  * 2. The first chunk: what index.html loads before any page, gzip, and its script split into Ionic, Vue, other
  *    packages and ours (from a build of the same sources kept in memory, which names each module's share).
  * 3. Large fleet, at 4x: Home tab shown to its first rows drawn; the Home tab shown again with 500 rows loaded
  *    (tab tap to the frame with the changed first row); frame times while scrolling; the Plants tab's longest
- *    task; and the device page's tap to its first value row, with the cloud requests of that moment.
+ *    task.
+ * 4. Opening a device, at 4x: the tap on a Home row to the first value row of the device page, the first open
+ *    and a later one, beside the floor: the peer's list page pushing a page of 40 text rows from a loopback
+ *    answer, measured the same way in the same run.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { phone, signIn, startSession, type Session } from '../e2e/kit';
+import { signIn, startSession, type Session } from '../e2e/kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 11));
+/** The first screen is measured in ROUNDS rounds of RUNS runs per side, each round giving one ratio. */
+const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
 /** FLEET=0 leaves out the large-fleet and device page figures (the first screen alone). */
 const FLEET = Number(process.env.FLEET ?? 2000);
 const dist = resolve(ROOT, process.env.APP_DIR ?? 'dist');
@@ -66,6 +74,15 @@ const TYPES: Record<string, string> = {
 
 function serve(root: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
+    if (req.method === 'POST' && (req.url ?? '').startsWith('/api/rows')) {
+      const data = Array.from({ length: 40 }, (_, i) => ({
+        name: `Value ${i + 1}`,
+        value: `${(i * 3.7).toFixed(1)} W`,
+      }));
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: 0, data }));
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
       '',
@@ -95,13 +112,26 @@ function serve(root: string): Promise<{ server: Server; base: string }> {
 // ----- first screen -----
 
 /**
- * A phone as the browser tests open it. The functions the bench runs in the page are compiled with their names
- * kept, which refers to a helper the page does not have: it is given one that does nothing.
+ * A phone as a user has it: the browser tests' viewport and touch, but no request interception (a routed context
+ * loses its HTTP cache and sends every request through the test runner, which adds the same delay to both sides
+ * and so hides the app's own cost). Nothing leaves loopback all the same: every other address goes to a proxy
+ * on a closed loopback port, and loopback alone bypasses it. The functions the bench runs in
+ * the page are compiled with their names kept, which refers to a helper the page does not have: it is given one
+ * that does nothing.
  */
 async function benchPhone(session: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phone(session);
-  await opened.context.addInitScript('globalThis.__name = (fn) => fn;');
-  return opened;
+  const context = await session.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    deviceScaleFactor: 1,
+    proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1' },
+  });
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  return { context, page };
 }
 
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
@@ -109,28 +139,47 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Navigation start to the first frame with the login button laid out and the user-name input in place. */
-async function firstScreen(session: Session, url: string): Promise<number> {
+/** The first frame, from navigation start, with the login button laid out and the user-name input in place. */
+async function readyAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[data-testid="login-submit"]');
+      const input = document.querySelector('[data-testid="login-username"] input');
+      if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+      const box = button.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+type Visit = 'fresh' | 'returning';
+
+/**
+ * Navigation start to the first screen ready, at 4x. `fresh`: a new install, nothing cached or stored.
+ * `returning`: the same phone opening it again after a first run (its files cached, its storage written).
+ */
+async function firstScreen(session: Session, url: string, visit: Visit): Promise<number> {
   const { context, page } = await benchPhone(session);
   try {
-    await throttle(context, page, 4);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const button = document.querySelector('[data-testid="login-submit"]');
-        const input = document.querySelector('[data-testid="login-username"] input');
-        if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
-        const box = button.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30000 },
-    );
-    const ready = Number(await handle.jsonValue());
-    const marks = await page.evaluate(() =>
-      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
-    );
-    for (const [name, at] of marks) (timeline[name] ??= []).push(at);
+    let target = page;
+    if (visit === 'returning') {
+      await readyAt(page, url);
+      await page.waitForTimeout(300);
+      await page.close();
+      target = await context.newPage();
+    }
+    await throttle(context, target, 4);
+    const ready = await readyAt(target, url);
+    if (visit === 'fresh') {
+      const marks = await target.evaluate(() =>
+        performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+      );
+      for (const [name, at] of marks) (timeline[name] ??= []).push(at);
+    }
     return ready;
   } finally {
     await context.close();
@@ -438,13 +487,41 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
 
 // ----- device page -----
 
-interface DeviceRun {
-  values: number;
+interface OpenRun {
+  /** Tap to the first value row, the first time the page is opened in this run, and a later time. */
+  first: number;
+  later: number;
   requests: Array<{ name: string; sent: number; wait: number; total: number }>;
 }
 
+/** Taps `row` and waits for the first frame in which `selector` (on the page pushed) has a height. */
+async function tapToRow(page: Page, row: Locator, selector: string): Promise<number> {
+  await markNextTap(page);
+  await row.click();
+  const shown = await page.waitForFunction(
+    (target) => {
+      const field = document.querySelector(target);
+      const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt;
+      return field && field.getBoundingClientRect().height > 0 && tapAt !== undefined
+        ? performance.now() - tapAt
+        : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 30000 },
+  );
+  return Number(await shown.jsonValue());
+}
+
+/** Back to the page below, with the pushed page gone. */
+async function backTo(page: Page, below: string, pushed: string): Promise<void> {
+  await page.goBack();
+  await page.locator(`${VISIBLE}${below}`).waitFor({ timeout: 10000 });
+  await page.locator(`${VISIBLE}${pushed}`).waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(1000);
+}
+
 /** Tap on a Home row to the first value row of the device page shown, at 4x, and the cloud calls meanwhile. */
-async function devicePageRun(session: Session): Promise<DeviceRun> {
+async function devicePageRun(session: Session): Promise<OpenRun> {
   const world = session.cloud.world;
   world.fleet.reset();
   const { context, page } = await benchPhone(session);
@@ -454,22 +531,9 @@ async function devicePageRun(session: Session): Promise<DeviceRun> {
     await row.waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
     await throttle(context, page, 4);
-    await markNextTap(page);
-    await row.click();
-    const shown = await page.waitForFunction(
-      (visible) => {
-        const field = document.querySelector(
-          `${visible}[data-testid="page-pages-home-device"] [data-testid="real-field"]`,
-        );
-        const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt;
-        return field && field.getBoundingClientRect().height > 0 && tapAt !== undefined
-          ? performance.now() - tapAt
-          : false;
-      },
-      VISIBLE,
-      { polling: 'raf', timeout: 30000 },
-    );
-    const values = Number(await shown.jsonValue());
+    const device = '[data-testid="page-pages-home-device"]';
+    const field = `${VISIBLE}${device} [data-testid="real-field"]`;
+    const first = await tapToRow(page, row, field);
     const requests = await page.evaluate(() => {
       const tapAt = (window as unknown as { benchTapAt?: number }).benchTapAt ?? 0;
       return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -481,7 +545,31 @@ async function devicePageRun(session: Session): Promise<DeviceRun> {
           total: entry.responseEnd - tapAt,
         }));
     });
-    return { values, requests };
+    await page.waitForTimeout(1500);
+    await backTo(page, '[data-testid="page-pages-home-index"]', device);
+    const later = await tapToRow(page, row, field);
+    return { first, later, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor: the blank Ionic list page's tap on a row to the first of the 40 rows of the page it pushes. */
+async function peerOpenRun(peerBase: string, session: Session): Promise<OpenRun> {
+  const { context, page } = await benchPhone(session);
+  try {
+    await page.goto(`${peerBase}/list`);
+    const row = page.locator(`${VISIBLE} [data-testid="peer-row"]`).first();
+    await row.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1500);
+    await throttle(context, page, 4);
+    const detail = '[data-testid="peer-detail"]';
+    const value = `${VISIBLE}${detail} [data-testid="peer-value"]`;
+    const first = await tapToRow(page, row, value);
+    await page.waitForTimeout(1500);
+    await backTo(page, '[data-testid="peer-list"]', detail);
+    const later = await tapToRow(page, row, value);
+    return { first, later, requests: [] };
   } finally {
     await context.close();
   }
@@ -492,31 +580,53 @@ async function devicePageRun(session: Session): Promise<DeviceRun> {
 const peerDir = await buildPeer();
 const { server, base: peerBase } = await serve(peerDir);
 const session = await startSession();
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
 try {
-  const app: number[] = [];
-  const peer: number[] = [];
-  // Interleaved, the order switching each time, so that a slow spell of the machine hits both sides alike.
-  for (let i = 0; i < RUNS; i++) {
-    const pair = [
-      async () => app.push(await firstScreen(session, `${session.base}/pages/login/login`)),
-      async () => peer.push(await firstScreen(session, `${peerBase}/`)),
-    ];
-    for (const run of i % 2 ? pair.reverse() : pair) await run();
+  console.log(`machine: ${cpus().length} cores, load average ${load()} (1, 5, 15 min)`);
+  // First screen: ROUNDS rounds of RUNS runs per side and visit, interleaved, the order switching each time, so
+  // that a slow spell of the machine hits both sides alike; each round gives one ratio of medians.
+  console.log(`first screen ready at 4x CPU throttle, ${ROUNDS} round(s) of ${RUNS} run(s) per side, interleaved:`);
+  for (const visit of ['fresh', 'returning'] as const) {
+    const ratios: number[] = [];
+    const app: number[] = [];
+    const peer: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const appRound: number[] = [];
+      const peerRound: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const pair = [
+          async () => appRound.push(await firstScreen(session, `${session.base}/pages/login/login`, visit)),
+          async () => peerRound.push(await firstScreen(session, `${peerBase}/`, visit)),
+        ];
+        for (const run of i % 2 ? pair.reverse() : pair) await run();
+      }
+      ratios.push(median(appRound) / median(peerRound));
+      app.push(...appRound);
+      peer.push(...peerRound);
+    }
+    const worst = Math.max(...ratios);
+    console.log(
+      `  ${visit === 'fresh' ? 'fresh install (empty cache and storage)' : 'returning user (cached files, storage written)'}:`,
+    );
+    console.log(`    app (login page):  ${spread(app)}`);
+    console.log(`    blank Ionic page:  ${spread(peer)}`);
+    console.log(
+      `    ratio of medians per round: ${ratios.map((r) => `${r.toFixed(2)}x`).join(', ')} ` +
+        `(goal <= 1.10x: ${goal(worst <= 1.1)}); load ${load()}`,
+    );
   }
-  const ratio = median(app) / median(peer);
-  console.log(`first screen ready at 4x CPU throttle, new context each run, interleaved:`);
-  console.log(`  app (login page):  ${spread(app)}`);
-  console.log(`  blank Ionic page:  ${spread(peer)}`);
   const marks = Object.entries(timeline).map(([name, xs]) => `${name} ${ms(median(xs))}`);
-  if (marks.length) console.log(`  app's start-up marks, medians: ${marks.join(', ')}`);
-  console.log(`  ratio of medians:  ${ratio.toFixed(2)}x (goal <= 1.15x: ${goal(ratio <= 1.15)})`);
+  if (marks.length) console.log(`  app's start-up marks (fresh), medians: ${marks.join(', ')}`);
 
   const files = firstFiles();
   const sizes = files.map((file) => gzipSync(readFileSync(resolve(dist, file))).length);
   const scripts = files.reduce((sum, file, i) => sum + (file.endsWith('.js') ? (sizes[i] ?? 0) : 0), 0);
   console.log(
     `first chunk (${files.filter((f) => f.endsWith('.js')).join(', ')}): ${kb(scripts)} gzip ` +
-      `(goal <= 200 KB: ${goal(scripts <= 200 * 1024)}); with its style sheets ${kb(sizes.reduce((a, b) => a + b, 0))}`,
+      `(goal <= 170 KB: ${goal(scripts <= 170 * 1024)}); with its style sheets ${kb(sizes.reduce((a, b) => a + b, 0))}`,
   );
   for (const line of await firstChunkSplit(files)) console.log(line);
   const peerHtml = readFileSync(join(peerDir, 'index.html'), 'utf8');
@@ -525,17 +635,22 @@ try {
   console.log(`  (the blank Ionic page's first chunk, built as it comes: ${kb(peerSize)} gzip)`);
 
   const fleetRuns: FleetRun[] = [];
-  const deviceRuns: DeviceRun[] = [];
-  const fleetRepeats = FLEET > 0 ? Math.min(RUNS, 5) : 0;
+  const deviceRuns: OpenRun[] = [];
+  const floorRuns: OpenRun[] = [];
+  const fleetRepeats = FLEET > 0 ? Math.max(Math.min(RUNS, 5), Math.min(RUNS, 1)) : 0;
   for (let i = 0; i < fleetRepeats; i++) {
-    deviceRuns.push(await devicePageRun(session));
+    const pair = [
+      async () => deviceRuns.push(await devicePageRun(session)),
+      async () => floorRuns.push(await peerOpenRun(peerBase, session)),
+    ];
+    for (const run of i % 2 ? pair.reverse() : pair) await run();
     fleetRuns.push(await largeFleetRun(session));
   }
   if (fleetRepeats > 0) {
     const frames = fleetRuns.flatMap((run) => run.frames);
     const p95 = percentile(frames, 0.95) ?? NaN;
     const of = (pick: (run: FleetRun) => number) => fleetRuns.map(pick);
-    console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s):`);
+    console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s); load ${load()}:`);
     console.log(`  Home tab shown to first rows drawn: ${spread(of((r) => r.firstRows))}`);
     console.log(
       `  Home tab shown again with 500 rows loaded: ${spread(of((r) => r.show500))} ` +
@@ -550,9 +665,18 @@ try {
         `${goal(median(of((r) => r.plantsLongest)) < 200)}); long tasks per opening ` +
         `${median(of((r) => r.plantsLongTasks))}; first plant row ${ms(median(of((r) => r.plantsReady)))}`,
     );
-    console.log(`device page at 4x, tap on its Home row to the first value row:`);
-    console.log(`  ${spread(deviceRuns.map((r) => r.values))} (budget 300 ms)`);
+    console.log(`device page at 4x, tap on its Home row to the first value row, beside the floor (a blank Ionic`);
+    console.log(`list page pushing a page of 40 text rows from a loopback answer), interleaved:`);
+    for (const open of ['first', 'later'] as const) {
+      const app = deviceRuns.map((r) => r[open]);
+      const floor = floorRuns.map((r) => r[open]);
+      const ratio = median(app) / median(floor);
+      console.log(`  ${open} open:  app ${spread(app)}`);
+      console.log(`               floor ${spread(floor)}`);
+      console.log(`               ratio of medians ${ratio.toFixed(2)}x (goal <= 1.3x: ${goal(ratio <= 1.3)})`);
+    }
     const last = deviceRuns.at(-1);
+    console.log(`  cloud requests of the last first open:`);
     for (const request of last?.requests ?? []) {
       console.log(
         `  ${request.name.padEnd(34)} sent at ${ms(request.sent).padStart(7)}, answered after ${ms(request.wait).padStart(6)}, done at ${ms(request.total)}`,

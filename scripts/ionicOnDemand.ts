@@ -79,7 +79,8 @@ export function ionicOnDemand(): Plugin {
   };
   const iconValues = () =>
     (icons ??= new Map(
-      [...readFileSync(iconsFile, 'utf8').matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");$/gm)].map((m) => [
+      // The package writes its icons one a line, with or without a closing semicolon (it has shipped both).
+      [...readFileSync(iconsFile, 'utf8').matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((m) => [
         m[1] ?? '',
         m[2] ?? '""',
       ]),

@@ -1,22 +1,15 @@
 /**
- * The bench's yardstick: a blank Ionic Vue app with the app's own versions of Vue, Ionic and the router, one
- * header and a two-field form. Whatever the login page costs beyond this is ours to explain. The bench builds it
- * (scripts/bench.ts); it is never part of the app.
+ * The bench's yardstick: a blank Ionic Vue app with the app's own versions of Vue, Ionic and the router. Whatever
+ * the app costs beyond it is ours to explain. The bench builds it (scripts/bench.ts); it is never part of the app.
+ *
+ * - `/`: one header and a two-field form, beside the login page.
+ * - `/list`: a list of rows; a tap pushes `/detail/<n>`, which asks the bench's loopback server for 40 rows and
+ *   shows them as text: the floor of the device page's tap on a Home row to its first value row.
  */
 import { createApp, defineComponent, h } from 'vue';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  IonicVue,
-} from '@ionic/vue';
+import { IonApp, IonButton, IonContent, IonInput, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { header } from './header';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -25,7 +18,7 @@ import '@ionic/vue/css/typography.css';
 const LoginPage = defineComponent(
   () => () =>
     h(IonPage, null, () => [
-      h(IonHeader, null, () => h(IonToolbar, { color: 'primary' }, () => h(IonTitle, null, () => 'Login'))),
+      header('Login'),
       h(IonContent, { class: 'ion-padding' }, () => [
         h(IonInput, { label: 'User name', labelPlacement: 'stacked', 'data-testid': 'login-username' }),
         h(IonInput, {
@@ -41,7 +34,12 @@ const LoginPage = defineComponent(
 
 const router = createRouter({
   history: createWebHistory(),
-  routes: [{ path: '/:any(.*)*', component: LoginPage }],
+  routes: [
+    // Loaded with their first opening, as the app's pages are.
+    { path: '/list', component: () => import('./pages').then((m) => m.ListPage) },
+    { path: '/detail/:id', component: () => import('./pages').then((m) => m.DetailPage) },
+    { path: '/:any(.*)*', component: LoginPage },
+  ],
 });
 
 const App = defineComponent(() => () => h(IonApp, null, () => h(IonRouterOutlet)));

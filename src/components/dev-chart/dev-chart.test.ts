@@ -32,6 +32,7 @@ function charts(totals: Partial<Totals> = {}): DeviceCharts & { startOnPv: Mock<
       ...totals,
     }),
     startOnPv: vi.fn<() => void>(),
+    start: vi.fn<() => void>(),
   };
 }
 

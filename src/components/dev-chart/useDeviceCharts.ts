@@ -72,6 +72,11 @@ export interface ShownChart {
 }
 
 export interface DeviceCharts {
+  /**
+   * Sends the start-up chart requests (once; later calls do nothing). The device page calls it once the Realtime
+   * list has drawn its first values, so that their answers do not hold up that first drawing.
+   */
+  start(): void;
   /** The current chart record; replaced whole by each accepted answer. */
   readonly chart: ShallowRef<ShownChart>;
   /** The four totals of the flow type shown; replaced whole on each change. */
@@ -86,7 +91,7 @@ export interface DeviceCharts {
 type ChartCall = (fields: RequestFields) => ApiResult;
 export type ChartApi = Readonly<Record<ChartCallName, ChartCall>>;
 
-export interface DeviceChartsCore extends DeviceCharts {
+export interface DeviceChartsCore extends Omit<DeviceCharts, 'start'> {
   onChangeDate(payload: unknown): void;
   onChangeDate2(payload: unknown): void;
   /** The page's load: the four PV charts. */
@@ -283,16 +288,21 @@ export function useDeviceCharts(query: DeviceChartsQuery): DeviceCharts {
   const timers = usePageTimers();
   appEvents.on('changeDate', core.onChangeDate);
   appEvents.on('changeDate2', core.onChangeDate2);
-  core.loadStart();
+  let started = false;
+  let gone = false;
   usePageLifecycle({ onReady: () => timers.timeout(core.loadAfterReady, READY_DELAY) });
-  onMounted(() => {
-    core.loadAtMount();
-    timers.interval(core.totalsTick, TOTALS_PERIOD);
-  });
+  onMounted(() => timers.interval(core.totalsTick, TOTALS_PERIOD));
   onUnmounted(() => {
+    gone = true;
     appEvents.off('changeDate', core.onChangeDate);
     appEvents.off('changeDate2', core.onChangeDate2);
     core.dispose();
   });
-  return { chart: core.chart, totals: core.totals, startOnPv: core.startOnPv };
+  const start = () => {
+    if (started || gone) return;
+    started = true;
+    core.loadStart();
+    core.loadAtMount();
+  };
+  return { start, chart: core.chart, totals: core.totals, startOnPv: core.startOnPv };
 }
