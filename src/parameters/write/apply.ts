@@ -90,7 +90,10 @@ export function planApply(state: SettingsState, sectionIndex: number): ApplyPlan
     switch (item.controlType) {
       case 'radio':
         count += 1;
-        if (isMarked(item, consumed, key) || key === 'ACB') write(key, encodeSwitch(ctx, key, item));
+        // ACB goes out with every Apply of its section, changed or not, once the device has given it a value.
+        if (isMarked(item, consumed, key) || (key === 'ACB' && item.value !== undefined)) {
+          write(key, encodeSwitch(ctx, key, item));
+        }
         break;
       case 'combo':
         count += 1;
