@@ -122,6 +122,14 @@ describe('Basic save', () => {
     expect(sentMap(basicPlan(edit(noClock, { TIME: '08:00:00', BZ: '1' }), '300'))).toEqual({ S01: 'PEa' });
   });
 
+  it.each([
+    ['20250230091502', { TIME: '11:00:00' }],
+    ['20270314091502', { DATE: '2027-02-29' }],
+    ['20270314091502', { TIME: '24:00:00', PHP: '3' }],
+  ])('sends nothing when the clock read %s and edited %j names no real day or time', (T, change) => {
+    expect(basicPlan(edit(loaded({ ...ANSWER_300, T }), change), '300')).toEqual({ kind: 'badClock' });
+  });
+
   it('takes only the buzzer and the three backlight switches on 321', () => {
     const values = edit(loaded(ANSWER_321), { BZ: '1', FCR: '0', PHP: '4' });
     expect(sentMap(basicPlan(values, '321'))).toEqual({ S01: 'PEa', S02: 'PDz' });

@@ -6,6 +6,7 @@
  * sent successfully), and `form`, what the controls show. A change is a field where the two differ. A new answer
  * renews `read` and updates every control the user has not touched, so a re-read never throws away an edit.
  */
+import { isCalendarDate, isClockTime } from '@/common/calendar';
 import { isRecord, numberOf } from './values';
 import { isXavSubId, pickerLists, type FieldKey, type FixedPicker } from './settingsRows';
 
@@ -264,12 +265,16 @@ export function rgbInRange(ledc: string): boolean {
 }
 
 export type SavePlan =
-  { kind: 'nothing' } | { kind: 'rgbRange' } | { kind: 'send'; commands: string[]; fields: FieldKey[] };
+  | { kind: 'nothing' }
+  | { kind: 'rgbRange' }
+  | { kind: 'badClock' }
+  | { kind: 'send'; commands: string[]; fields: FieldKey[] };
 
 /**
  * The Basic group's commands in field order, then the clock command "DAT" + yyMMddhhmmss when the date or the
  * time changed. A clock change whose other half is unknown (no clock in the answer) is left out rather than
- * sent malformed.
+ * sent malformed. A clock that names no real day or time (a unit reporting 30 February, say) sends nothing at
+ * all: the user is told and corrects it.
  */
 export function basicPlan(values: SettingsValues, subId: string): SavePlan {
   const { form, read } = values;
@@ -279,6 +284,7 @@ export function basicPlan(values: SettingsValues, subId: string): SavePlan {
   const commands = fields.map((key) => fieldCommand(key, form[key]));
   if (!isXavSubId(subId) && (form.DATE !== read.DATE || form.TIME !== read.TIME)) {
     const clock = deviceClockText(form.DATE, form.TIME);
+    if (clock && (!isCalendarDate(form.DATE) || !isClockTime(form.TIME))) return { kind: 'badClock' };
     if (clock) {
       commands.push(`DAT${clock}`);
       fields.push('DATE', 'TIME');

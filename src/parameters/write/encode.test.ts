@@ -261,6 +261,9 @@ describe('hour selectors, times and hour pickers', () => {
     ['2025-12-31', '23:59:00', 'DAT251231235900'],
     ['2025-12-31', '', null],
     ['25-12-31', '23:59:00', null],
+    ['2025-02-30', '11:00:00', null],
+    ['2025-02-28', '24:00:00', null],
+    ['2024-02-29', '11:00:00', 'DAT240229110000'],
   ])('the device clock %s %s', (date, clock, text) => {
     expect(clockText(date, clock)).toBe(text);
   });

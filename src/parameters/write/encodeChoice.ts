@@ -20,6 +20,7 @@ import {
   type EncodeContext,
   type Encoding,
 } from './encodeKit';
+import { isCalendarDate, isClockTime } from '@/common/calendar';
 import { numberOf } from '@/common/numbers';
 
 // ---------- texts shared by switches, pickers and number boxes ----------
@@ -412,11 +413,12 @@ export function encodeHours(ctx: EncodeContext, item: ParamItem): Encoding {
 
 /**
  * The family 30 clock command: "DAT" and twelve digits (year's last two, month, day, hour, minute, second) from
- * the settings' "yyyy-MM-dd" and "hh:mm:ss" fields; null when either is not a whole date or time.
+ * the settings' "yyyy-MM-dd" and "hh:mm:ss" fields; null when either is not a whole date or time, or names a day
+ * or time that does not exist (30 February).
  */
 export function clockText(date: string, time: string): string | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   const t = /^(\d{2}):(\d{2}):(\d{2})$/.exec(time.trim());
-  if (!d || !t) return null;
+  if (!d || !t || !isCalendarDate(date) || !isClockTime(time)) return null;
   return `DAT${d[1]!.slice(2)}${d[2]}${d[3]}${t[1]}${t[2]}${t[3]}`;
 }

@@ -106,7 +106,11 @@ describe('a box whose range is unknown', () => {
   // Table 18 holds 0 to 0 for the grid voltage limits; this device reports the values without a range.
   function read18(answer: Record<string, string>) {
     const state = Object.assign(newSettingsState(copyLabels()), { myProdId: '18', mySubId: '' });
-    readParameters(state, { code: 0, data: { PID: '18', SID: '', ...answer } }, { lookup: lookupTable, dataText: String });
+    readParameters(
+      state,
+      { code: 0, data: { PID: '18', SID: '', ...answer } },
+      { lookup: lookupTable, dataText: String },
+    );
     const table = state.tables[state.pid]!;
     return { state, table, box: (key: string) => boxOf(key, table[key]!, state) };
   }
