@@ -176,6 +176,68 @@ describe('device page', () => {
     await context.close();
   });
 
+  it('Sync left 0.3 s after the tap still reaches the device and the plant; the page below shows nothing', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    const world = session.cloud.world;
+    const inPlant = world.fleet.rows(world.demo.id).find((r) => r.plantId !== null && r.unit.onlineStatus === 1);
+    assert.ok(inPlant);
+    const sn = inPlant.unit.deviceSn;
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    const plantSyncs: string[] = [];
+    let reads = 0;
+    let commandAt = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('groupUser/synchronization')) plantSyncs.push(request.postData() ?? '');
+      // The re-read of the Sync: the device's record asked for once the command has gone out.
+      if (request.url().includes('realData/getRealByDeviceSn') && commandAt > 0) {
+        if (`${request.url()} ${request.postData() ?? ''}`.includes(sn)) reads += 1;
+      }
+    });
+    const toasts: string[] = [];
+    await page.exposeFunction('toastSeen', (text: string) => void toasts.push(text));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('ion-toast')) {
+          (window as unknown as { toastSeen(text: string): void }).toastSeen(
+            String((toast as HTMLElement & { message?: string }).message ?? ''),
+          );
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('paramSet/setParam')) commandAt = Date.now();
+    });
+    await tap(page, 'sync-button');
+    await page.waitForTimeout(300);
+    // The overlay covers the title bar: the phone's back gesture (the browser's back) leaves the page.
+    await page.goBack();
+    await onPage(page, HOME);
+    const leftAt = Date.now();
+    const sent = async () => {
+      const answer = await fetch(`${session.base}/__sim/commands?deviceSn=${encodeURIComponent(sn)}`);
+      return ((await answer.json()) as { received: { commands: unknown }[] }).received.map((r) => r.commands);
+    };
+    // The command goes out 1.5 s after the tap, the plant synchronisation 1.5 s after its answer, the re-read 5 s
+    // after that.
+    const deadline = Date.now() + 15000;
+    while (
+      (receivedCommands(world, sn).length === 0 || plantSyncs.length === 0 || reads === 0) &&
+      Date.now() < deadline
+    ) {
+      await page.waitForTimeout(200);
+    }
+    assert.deepEqual(await sent(), [{ FORCE_TRAN: '0' }]);
+    assert.ok(commandAt > leftAt, 'the command went out after the page had been left');
+    assert.deepEqual(plantSyncs, [`id=${inPlant.plantId}`]);
+    assert.equal(reads, 1);
+    await page.waitForTimeout(2000);
+    assert.deepEqual(toasts, []);
+    assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0);
+    await context.close();
+  });
+
   it('the download entry offers the months up to this one and starts the month download', async () => {
     const { context, page } = await phone(session);
     await page.clock.install({ time: new Date(2026, 2, 15, 12, 0) });

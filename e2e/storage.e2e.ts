@@ -153,6 +153,23 @@ describe('storage unit pages', () => {
     await screenshot(page, 'storage-settings');
   });
 
+  it('refuses a colour field out of range as typed, with the range notice', async () => {
+    const { unit } = storageUnit('300');
+    const { page } = await phone(session);
+    await signIn(session, page);
+    await page.goto(`${session.base}${SETTINGS}?device=${encodeURIComponent(unit.deviceSn)}`);
+    await onPage(page, SETTINGS);
+    const red = shown(page, 'rgb-0');
+    await red.fill('-1');
+    assert.equal(await red.inputValue(), '-1');
+    const before = receivedCommands(session.cloud.world, unit.deviceSn).length;
+    await tap(page, 'basic-save');
+    assert.equal(await alertText(page), enPage.exceedingRGB);
+    await closeAlert(page);
+    assert.equal(receivedCommands(session.cloud.world, unit.deviceSn).length, before);
+    assert.equal(await red.inputValue(), '-1');
+  });
+
   it('sets the time zone of a 300 unit', async () => {
     const { unit } = storageUnit('300');
     const { page } = await phone(session);

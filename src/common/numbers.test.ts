@@ -13,6 +13,14 @@ describe('formatNumberByScale', () => {
     ['0', 0.1, '0'],
     ['0.0', 0.01, '0'],
     ['', 0.1, '0'],
+    // Numbers written with an exponent round like any other.
+    ['0.0000001', 0.1, 0],
+    ['-0.0000001', 0.1, 0],
+    ['1e-7', 0.01, 0],
+    ['0.00000096', 0.000001, 0.000001],
+    ['0.000000123456', 0.0000001, 0.0000001],
+    ['1e21', 0.1, 1e21],
+    ['-2.5e21', 1, -2.5e21],
     ['abc', 0.1, 'NaN'],
     [null, 0.1, 'NaN'],
   ])('%j with step %s gives %j', (value, step, result) => {

@@ -25,11 +25,24 @@ function decimalsOf(step: number): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
-/** Rounds half away from zero to `decimals` places, avoiding the binary error of `x * 10^n`. */
+/** The digits and the power of ten of a positive number: 1.5e-7 gives ["1.5", -7]. */
+function scientific(n: number): [string, number] {
+  const [digits, exponent] = n.toExponential().split('e');
+  return [digits!, Number(exponent)];
+}
+
+/**
+ * Rounds half away from zero to `decimals` places. The decimal point is moved in the number's own digits rather
+ * than by multiplying (no binary error of `x * 10^n`), which also holds for numbers that JavaScript writes with
+ * an exponent (below 1e-6, from 1e21 up).
+ */
 function roundAway(value: number, decimals: number): number {
   const sign = value < 0 ? -1 : 1;
-  const shifted = Number(`${Math.abs(value)}e${decimals}`);
-  return sign * Number(`${Math.round(shifted)}e-${decimals}`);
+  const [digits, exponent] = scientific(Math.abs(value));
+  const shifted = Math.round(Number(`${digits}e${exponent + decimals}`));
+  if (shifted === 0) return 0;
+  const [back, power] = scientific(shifted);
+  return sign * Number(`${back}e${power - decimals}`);
 }
 
 /**

@@ -43,7 +43,7 @@ describe('stand-in devices apply what Apply sends', () => {
     // [family, sub-type, section, switch, picker (its last option), number and its new value]
     ['30', '2080', 'battery', 'EQ', 'BT', 'BVU', 47.5],
     ['30', '2080', 'output', 'OLB', 'PO', undefined, undefined],
-    ['30', '2080', 'battery', 'BBC', undefined, 'MCC', 90],
+    ['30', '2080', 'battery', 'EQA', undefined, 'MCC', 90],
     ['17', '7', 'battery', 'NGC', 'BT', 'MDH', 140],
     ['17', '7', 'grid', 'WGI', 'RL', 'FVL', 190.5],
     ['17', '7', 'pv', undefined, 'SP', 'SVH', 580],

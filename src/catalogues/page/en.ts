@@ -517,6 +517,7 @@ export const enPage = {
   netConfirmation: 'Confirm network configuration',
   updPasNull: 'Password cannot be empty',
   selectDate: 'Select Date',
+  clockNotInCalendar: 'This date or time does not exist. Please check it',
   weekDayZh: 'Weekday',
   loginLogoText: 'Smart Energy Management',
   loginAppName: 'Varnex',

@@ -519,6 +519,7 @@ export const jaPage: Readonly<Record<PageKey, string>> = {
   netConfirmation: 'ネットワーク設定の確認',
   updPasNull: 'パスワードを入力してください',
   selectDate: '日付を選択',
+  clockNotInCalendar: 'この日付または時刻は存在しません。確認してください',
   weekDayZh: '曜日',
   loginLogoText: 'スマートエネルギー管理',
   loginAppName: 'Varnex',

@@ -518,6 +518,7 @@ export const zhCNPage: Readonly<Record<PageKey, string>> = {
   netConfirmation: '确认网络配置',
   updPasNull: '密码不能为空',
   selectDate: '选择日期',
+  clockNotInCalendar: '该日期或时间不存在，请检查',
   weekDayZh: '星期',
   loginLogoText: '智慧能源管理',
   loginAppName: 'Varnex',

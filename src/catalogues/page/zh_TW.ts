@@ -519,6 +519,7 @@ export const zhTWPage: Readonly<Record<PageKey, string>> = {
   netConfirmation: '確認網路配置',
   updPasNull: '密碼不能為空',
   selectDate: '選擇日期',
+  clockNotInCalendar: '該日期或時間不存在，請檢查',
   weekDayZh: '星期',
   loginLogoText: '智慧能源管理',
   loginAppName: 'Varnex',

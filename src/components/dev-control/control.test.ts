@@ -80,6 +80,17 @@ describe('clock command', () => {
     expect(clockCommand('17', '3', date, time)).toEqual({ ok: false, missing });
   });
 
+  it.each<[string, string]>([
+    ['2025-02-30', '10:00:00'],
+    ['2023-02-29', '10:00:00'],
+    ['2025-04-31', '10:00:00'],
+    ['2025-13-01', '10:00:00'],
+    ['2025-02-10', '24:00:00'],
+    ['2025-02-10', '10:60:00'],
+  ])('sends nothing for a date or time that does not exist: %s %s', (date, time) => {
+    expect(clockCommand('17', '3', date, time)).toEqual({ ok: false, impossible: true });
+  });
+
   it('takes its lines from the device record, and nothing from a malformed one', () => {
     expect(clockFromRecord('2025-06-15 08:09:10')).toEqual({ dateVal: '2025-06-15', timeVal: '08:09:10' });
     expect(clockFromRecord('2025-06-15')).toBeUndefined();

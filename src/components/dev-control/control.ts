@@ -2,6 +2,7 @@
  * The Control tab without its screen: which sections a device gets, the output switch's command, the clock
  * command, the time-zone and carbon-coefficient fields, and how the tab reads its answers.
  */
+import { isCalendarDate, isClockTime } from '@/common/calendar';
 import type { CommandMap } from '@/common/commandMap';
 import { OPTIONAL_PLANT_OUTPUT } from '@/common/modelGroups';
 import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
@@ -124,15 +125,18 @@ export function clockPrefix(pid: string, sid: string): string {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
 
-export type ClockCommand = { ok: true; map: CommandMap } | { ok: false; missing: 'setDate' | 'setTime' };
+export type ClockCommand =
+  { ok: true; map: CommandMap } | { ok: false; missing: 'setDate' | 'setTime' } | { ok: false; impossible: true };
 
 /**
  * The clock command map {"S01": prefix + yyMMddhhmmss} from the date ("yyyy-MM-dd") and time ("hh:mm:ss")
- * lines. An empty or malformed line sends nothing and names the line that is missing.
+ * lines. An empty or malformed line sends nothing and names the line that is missing; a date or time that does
+ * not exist (30 February, 24:00:00) sends nothing either.
  */
 export function clockCommand(pid: string, sid: string, dateVal: string, timeVal: string): ClockCommand {
   if (!DATE.test(dateVal)) return { ok: false, missing: 'setDate' };
   if (!TIME.test(timeVal)) return { ok: false, missing: 'setTime' };
+  if (!isCalendarDate(dateVal) || !isClockTime(timeVal)) return { ok: false, impossible: true };
   const digits = (dateVal.slice(2) + timeVal).replace(/\D/g, '');
   return { ok: true, map: { S01: clockPrefix(pid, sid) + digits } };
 }

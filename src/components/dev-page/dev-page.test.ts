@@ -106,4 +106,20 @@ describe('Realtime tab body', () => {
     expect(ui.toast.mock.calls.length).toBe(toasts);
     expect(ui.showLoading.mock.calls.length).toBe(ui.hideLoading.mock.calls.length);
   });
+
+  it('left half a second after the Sync tap: the overlay goes at once, the cloud steps still run', async () => {
+    const wrapper = mountPage();
+    await vi.advanceTimersByTimeAsync(50);
+    const reads = api.getRealByID.mock.calls.length;
+    await wrapper.find('[data-testid="sync-button"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    wrapper.unmount();
+    expect(ui.hideLoading).toHaveBeenCalledTimes(ui.showLoading.mock.calls.length);
+    const shown = [ui.toast, ui.showLoading, ui.notice].map((fn) => fn.mock.calls.length);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(api.setParam).toHaveBeenCalledWith({ deviceSn: 'HS171322120045', commands: '{"FORCE_TRAN":"0"}' });
+    expect(api.synchronization).toHaveBeenCalledWith({ id: '305' });
+    expect(api.getRealByID.mock.calls.length).toBe(reads + 1);
+    expect([ui.toast, ui.showLoading, ui.notice].map((fn) => fn.mock.calls.length)).toEqual(shown);
+  });
 });

@@ -133,6 +133,10 @@ describe('summary values', () => {
     expect(label('-350')).toBe('Grid(Sale)');
     expect(label('350')).toBe('Grid(Buy)');
     expect(label('-350', '12')).toBe('Grid');
+    // A value the record lacks, or one that is no number, tells neither selling nor buying.
+    expect(gridLabel(summaryOf({ prodId: '17', subId: '13' }, enPage), enPage)).toBe('Grid');
+    expect(label('')).toBe('Grid');
+    expect(label('n/a')).toBe('Grid');
     expect(watts(summaryOf({ gridPowerInputActiveTotal: '-350' }, enPage).Grid)).toBe('-350 W');
   });
 

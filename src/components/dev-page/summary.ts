@@ -144,10 +144,15 @@ export function batteryText(summary: Summary): string {
   return summary.InterTrue ? percent : `${summary.Batter}W·${percent}`;
 }
 
-/** The grid label: on family 17 sub-type 13 it says whether power is sold or bought. */
+/**
+ * The grid label: on family 17 sub-type 13 the sign of the grid power says whether power is sold (below 0) or
+ * bought. A missing or unreadable value has no sign: it keeps the plain label.
+ */
 export function gridLabel(summary: Summary, page: PageGroup): string {
   if (summary.pagePID === '17' && summary.pageSID === '13') {
-    return summary.Grid.includes('-') ? page.pageGridSale : page.pageGridBuy;
+    const grid = summary.Grid === MISSING ? undefined : numberOf(summary.Grid);
+    if (grid === undefined) return page.devGrid;
+    return grid < 0 ? page.pageGridSale : page.pageGridBuy;
   }
   return page.devGrid;
 }

@@ -17,7 +17,6 @@ function harness(options: {
 }): Harness {
   const events: string[] = [];
   let alive = true;
-  const pending = new Set<(v: boolean) => void>();
   const deps: SyncDeps = {
     texts: () => enPage,
     loading: (text) => events.push(`loading ${text}`),
@@ -38,18 +37,10 @@ function harness(options: {
       events.push('read list');
       return Promise.resolve(options.list ?? true);
     },
-    wait: (ms) =>
-      alive
-        ? new Promise((resolve) => {
-            events.push(`wait ${ms}`);
-            const done = (v: boolean) => {
-              pending.delete(done);
-              resolve(v);
-            };
-            pending.add(done);
-            setTimeout(() => done(true), ms);
-          })
-        : Promise.resolve(false),
+    wait: (ms) => {
+      events.push(`wait ${ms}`);
+      return new Promise((resolve) => setTimeout(resolve, ms));
+    },
     alive: () => alive,
   };
   return {
@@ -57,7 +48,7 @@ function harness(options: {
     events,
     gone() {
       alive = false;
-      [...pending].forEach((done) => done(false));
+      events.push('gone');
     },
   };
 }
@@ -141,24 +132,47 @@ describe('Sync', () => {
     expect(h.events).not.toContain('toast Query successful');
   });
 
-  it('leaving the tab stops the sequence and closes its overlay', async () => {
+  it('leaving after the first toast: the plant is synchronised and the data read again, nothing more shows', async () => {
     const h = harness({});
     const end = runSync('SN1', '305', h.deps);
-    await vi.advanceTimersByTimeAsync(1500 + 1500 + 100);
+    await vi.advanceTimersByTimeAsync(1500 + 100);
     h.gone();
-    expect(await end).toBe('gone');
     await vi.runAllTimersAsync();
-    expect(h.events.slice(-2)).toEqual(['wait 5000', 'hide']);
-    expect(h.events).not.toContain('read summary');
-    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual(['toast Synchronization command has been issued.']);
+    expect(await end).toBe('gone');
+    expect(h.events.slice(h.events.indexOf('gone'))).toEqual([
+      'gone',
+      'synchronization 305',
+      'wait 5000',
+      'read summary',
+    ]);
   });
 
-  it('leaving before the command answer shows nothing more', async () => {
+  it.each([0, 300, 800])('leaving %s ms after the tap still sends the command and runs the cloud steps', async (ms) => {
     const h = harness({});
     const end = runSync('SN1', '305', h.deps);
+    await vi.advanceTimersByTimeAsync(ms);
     h.gone();
+    await vi.runAllTimersAsync();
     expect(await end).toBe('gone');
-    expect(h.events).toEqual(['loading Data synchronization pending', 'wait 1500', 'hide']);
+    expect(h.events).toEqual([
+      'loading Data synchronization pending',
+      'wait 1500',
+      'gone',
+      'send SN1 {"FORCE_TRAN":"0"}',
+      'synchronization 305',
+      'wait 5000',
+      'read summary',
+    ]);
+  });
+
+  it('leaving while the command is under way: a failed answer shows no toast or message', async () => {
+    const h = harness({ reading: { outcome: 'offline', code: 799011, messageSaysTimeout: false } });
+    const end = runSync('SN1', '305', h.deps);
+    await vi.advanceTimersByTimeAsync(1000);
+    h.gone();
+    await vi.runAllTimersAsync();
+    expect(await end).toBe('gone');
+    expect(h.events.slice(h.events.indexOf('gone'))).toEqual(['gone', 'send SN1 {"FORCE_TRAN":"0"}']);
   });
 
   it('plant ids are trimmed and the empty forms dropped', () => {

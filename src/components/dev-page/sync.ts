@@ -3,9 +3,10 @@
  * device's plant, wait for the new report and read the summary and the value list again, with the overlays,
  * toasts and messages of each step.
  *
- * The sequence belongs to its tab body: when the body goes, every wait ends at once and nothing more is shown
- * (its overlay is closed). The caller runs it through its send guard, so a second tap while it runs starts
- * nothing.
+ * What the user asked for runs to its end: once tapped, the command, the plant synchronisation and the re-read
+ * go out at their times even when the tab body has gone meanwhile. Only what the screen shows stops with the
+ * body: no overlay, toast or message after it has gone (an overlay up at that moment is closed by the body).
+ * The caller runs the sequence through its send guard, so a second tap while it runs starts nothing.
  */
 import type { PageGroup, PageKey } from '@/catalogues';
 import { forceTransferMap, type CommandMap, type SetParamReading } from '@/common/commandMap';
@@ -18,12 +19,13 @@ export interface SyncDeps {
   notice(text: string): void;
   sendCommands(deviceSn: string, map: CommandMap): Promise<SetParamReading | undefined>;
   synchronization(fields: { id: string }): Promise<unknown>;
-  /** The summary read; true when a record arrived. */
+  /** The summary read; true when a record arrived (and the body is still there to show it). */
   readSummary(): Promise<boolean>;
   /** The value list's read; undefined when the list is gone, else true when a record arrived. */
   readList(): Promise<boolean> | undefined;
-  /** Resolves true after `ms`, or false as soon as the owner has gone. */
-  wait(ms: number): Promise<boolean>;
+  /** Resolves after `ms`, whether or not the body is still there: the cloud steps keep their pace. */
+  wait(ms: number): Promise<void>;
+  /** False once the body has gone. */
   alive(): boolean;
 }
 
@@ -56,52 +58,57 @@ export type SyncEnd = 'sent-failed' | 'queried' | 'query-failed' | 'gone';
 export async function runSync(deviceSn: string, groupId: string | undefined, deps: SyncDeps): Promise<SyncEnd> {
   const t = () => deps.texts();
   let overlay = false;
+  // Screen steps happen only while the body is there; the body closes an overlay it leaves behind.
   const showOverlay = (text: string) => {
+    if (!deps.alive()) return;
     overlay = true;
     deps.loading(text);
   };
   const closeOverlay = () => {
-    if (overlay) deps.hideLoading();
+    if (overlay && deps.alive()) deps.hideLoading();
     overlay = false;
   };
-  const gone = (): SyncEnd => {
+  const toast = (text: string, icon?: 'success') => {
+    if (deps.alive()) deps.toast(text, 1500, icon);
+  };
+  /** The pause after a toast: nothing to wait for once no toast shows. */
+  const pause = (ms: number) => (deps.alive() ? deps.wait(ms) : Promise.resolve());
+  const end = (shown: SyncEnd): SyncEnd => {
     closeOverlay();
-    return 'gone';
+    return deps.alive() ? shown : 'gone';
   };
   try {
     showOverlay(t().devPageSyncingData);
-    if (!(await deps.wait(1500))) return gone();
+    await deps.wait(1500);
     const reading = await deps.sendCommands(deviceSn, forceTransferMap('0'));
-    if (!deps.alive()) return gone();
     const failure = syncFailureText(reading, t());
     closeOverlay();
     if (failure !== undefined) {
-      deps.toast(t().devPageSyncfailed, 1500);
-      if (!(await deps.wait(1500))) return gone();
-      deps.notice(failure);
-      return 'sent-failed';
+      toast(t().devPageSyncfailed);
+      await pause(1500);
+      if (deps.alive()) deps.notice(failure);
+      return end('sent-failed');
     }
-    deps.toast(t().devPageSyncSuccessful, 1500, 'success');
-    if (!(await deps.wait(1500))) return gone();
+    toast(t().devPageSyncSuccessful, 'success');
+    await pause(1500);
 
     const plant = plantToSync(groupId);
     if (plant !== undefined) await deps.synchronization({ id: plant }).catch(() => undefined);
-    if (!deps.alive()) return gone();
 
     showOverlay(t().devPageQueryingData);
-    if (!(await deps.wait(5000))) return gone();
+    // The device needs this time to report before the re-read can find its new values.
+    await deps.wait(5000);
     const summaryRead = await deps.readSummary();
-    if (!deps.alive()) return gone();
+    if (!deps.alive()) return end('gone');
     const listRead = deps.readList();
     const listOk = listRead === undefined ? false : await listRead;
-    if (!deps.alive()) return gone();
+    if (!deps.alive()) return end('gone');
     closeOverlay();
     const ok = summaryRead && listOk;
-    deps.toast(ok ? t().devPageQuerySuccessful : t().devPageQueryfailed, 1500, ok ? 'success' : undefined);
-    if (!(await deps.wait(1500))) return 'gone';
-    return ok ? 'queried' : 'query-failed';
+    toast(ok ? t().devPageQuerySuccessful : t().devPageQueryfailed, ok ? 'success' : undefined);
+    await pause(1500);
+    return end(ok ? 'queried' : 'query-failed');
   } catch {
-    closeOverlay();
-    return deps.alive() ? 'query-failed' : 'gone';
+    return end('query-failed');
   }
 }

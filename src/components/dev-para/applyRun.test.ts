@@ -71,6 +71,20 @@ describe('Apply', () => {
     expect([table.MCC!.spinStatu, table.BZ!.statu]).toEqual(['false', 'true']);
   });
 
+  it('a device clock that names no real day is not sent, nor anything else of the section; the user is told', async () => {
+    const { runner, state, events, sent } = setup(reading(0));
+    // The device reported 30 February; the user changed only the time.
+    Object.assign(state, {
+      myUltDate: '2025-02-30',
+      myUltDateBef: '2025-02-30',
+      myUltTime: '11:00:00',
+      myUltTimeBef: '10:00:00',
+    });
+    await runner.apply(state.groups.indexOf('battery'));
+    expect(sent).toEqual([]);
+    expect(events).toEqual(['notice clockNotInCalendar']);
+  });
+
   it.each([
     [899004, 'timeout'],
     [899003, 'setFail'],

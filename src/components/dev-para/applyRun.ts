@@ -67,6 +67,8 @@ export function createApplyRunner(deps: ApplyDeps): ApplyRunner {
   async function apply(sectionIndex: number): Promise<void> {
     await deps.guard.run(async () => {
       const plan = planApply(deps.state, sectionIndex);
+      // A device clock that names no real day or time is never sent, nor the rest of the section with it.
+      if (plan.badClock) return void (await deps.notice(deps.text('clockNotInCalendar')));
       // What has no text for this model can never be sent: its mark goes, and the next read shows the device's value.
       clearMarks(deps.state, plan.unsendable);
       if (plan.unsendable.length > 0) deps.changed();

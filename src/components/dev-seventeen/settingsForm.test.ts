@@ -122,17 +122,26 @@ describe('Basic save', () => {
     expect(sentMap(basicPlan(edit(noClock, { TIME: '08:00:00', BZ: '1' }), '300'))).toEqual({ S01: 'PEa' });
   });
 
+  it.each([
+    ['20250230091502', { TIME: '11:00:00' }],
+    ['20270314091502', { DATE: '2027-02-29' }],
+    ['20270314091502', { TIME: '24:00:00', PHP: '3' }],
+  ])('sends nothing when the clock read %s and edited %j names no real day or time', (T, change) => {
+    expect(basicPlan(edit(loaded({ ...ANSWER_300, T }), change), '300')).toEqual({ kind: 'badClock' });
+  });
+
   it('takes only the buzzer and the three backlight switches on 321', () => {
     const values = edit(loaded(ANSWER_321), { BZ: '1', FCR: '0', PHP: '4' });
     expect(sentMap(basicPlan(values, '321'))).toEqual({ S01: 'PEa', S02: 'PDz' });
   });
 
-  it.each(['256', '999'])('refuses a colour field of %s and sends nothing', (red) => {
-    expect(basicPlan(edit(loaded(), { LEDC1: `${red},0,0` }), '300')).toEqual({ kind: 'rgbRange' });
+  it.each(['256', '999', '-1', '12a', '1.5'])('refuses a colour field of %s and sends nothing', (red) => {
+    expect(basicPlan(edit(loaded(), { LEDC1: `${rgbInput(red, '0')},0,0` }), '300')).toEqual({ kind: 'rgbRange' });
   });
 
-  it('keeps only digits in the colour fields', () => {
-    expect(['-1', '12a', '2555', ' 7 '].map(rgbInput)).toEqual(['1', '12', '255', '7']);
+  it('keeps what was typed in a colour field; only a comma is kept out', () => {
+    expect(['-1', '12a', ' 7 ', '1,2'].map((text) => rgbInput(text, '9'))).toEqual(['-1', '12a', ' 7 ', '9']);
+    expect(sentMap(basicPlan(edit(loaded(), { LEDC1: ' 7 ,,255' }), '300'))).toEqual({ S01: 'PLEDC1007000255' });
   });
 
   it('sends a chosen preset as its colour', () => {

@@ -6,6 +6,7 @@
  * sent successfully), and `form`, what the controls show. A change is a field where the two differ. A new answer
  * renews `read` and updates every control the user has not touched, so a re-read never throws away an edit.
  */
+import { isCalendarDate, isClockTime } from '@/common/calendar';
 import { isRecord, numberOf } from './values';
 import { isXavSubId, pickerLists, type FieldKey, type FixedPicker } from './settingsRows';
 
@@ -199,7 +200,7 @@ export function fieldCommand(key: FieldKey, value: string): string {
     case 'SCE':
       return `SCE${value}`;
     case 'LEDC1':
-      return 'PLEDC1' + [0, 1, 2].map((index) => pad(value.split(',')[index] ?? '', 3)).join('');
+      return 'PLEDC1' + [0, 1, 2].map((index) => pad((value.split(',')[index] ?? '').trim(), 3)).join('');
     case 'LDP':
       return onOff(value, 'PEk', 'PDk');
     case 'BLS':
@@ -253,23 +254,34 @@ export function deviceClockText(date: string, time: string): string | undefined 
   return d.slice(1).join('') + t.slice(1).join('');
 }
 
-/** RGB fields: digits only, at most three; anything else typed is dropped. */
-export function rgbInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 3);
+/**
+ * What a colour field holds after typing: the text as typed, so that Save can refuse what is out of range ("-1"
+ * stays "-1", never becomes 1). Only a comma is kept out (the field keeps its previous text): the three fields
+ * are held as one "R,G,B" text, and a comma would move the rest into the next field.
+ */
+export function rgbInput(text: string, previous: string): string {
+  return text.includes(',') ? previous : text;
 }
 
-/** Every colour field is empty (read as 0) or a whole number from 0 to 255. */
+/** Every colour field is empty (read as 0) or a whole number from 0 to 255, blanks around it aside. */
 export function rgbInRange(ledc: string): boolean {
-  return ledc.split(',').every((part) => part === '' || (/^\d{1,3}$/.test(part) && Number(part) <= 255));
+  return ledc.split(',').every((raw) => {
+    const part = raw.trim();
+    return part === '' || (/^\d{1,3}$/.test(part) && Number(part) <= 255);
+  });
 }
 
 export type SavePlan =
-  { kind: 'nothing' } | { kind: 'rgbRange' } | { kind: 'send'; commands: string[]; fields: FieldKey[] };
+  | { kind: 'nothing' }
+  | { kind: 'rgbRange' }
+  | { kind: 'badClock' }
+  | { kind: 'send'; commands: string[]; fields: FieldKey[] };
 
 /**
  * The Basic group's commands in field order, then the clock command "DAT" + yyMMddhhmmss when the date or the
  * time changed. A clock change whose other half is unknown (no clock in the answer) is left out rather than
- * sent malformed.
+ * sent malformed. A clock that names no real day or time (a unit reporting 30 February, say) sends nothing at
+ * all: the user is told and corrects it.
  */
 export function basicPlan(values: SettingsValues, subId: string): SavePlan {
   const { form, read } = values;
@@ -279,6 +291,7 @@ export function basicPlan(values: SettingsValues, subId: string): SavePlan {
   const commands = fields.map((key) => fieldCommand(key, form[key]));
   if (!isXavSubId(subId) && (form.DATE !== read.DATE || form.TIME !== read.TIME)) {
     const clock = deviceClockText(form.DATE, form.TIME);
+    if (clock && (!isCalendarDate(form.DATE) || !isClockTime(form.TIME))) return { kind: 'badClock' };
     if (clock) {
       commands.push(`DAT${clock}`);
       fields.push('DATE', 'TIME');

@@ -139,6 +139,7 @@ export function useStorageSettings(device: string) {
     return guard.run(async () => {
       const plan = group === 'basic' ? basicPlan(values.value, subId.value) : advancedPlan(values.value);
       if (plan.kind === 'rgbRange') return void (await messageDialog(t.value.exceedingRGB));
+      if (plan.kind === 'badClock') return void (await messageDialog(t.value.clockNotInCalendar));
       if (plan.kind === 'nothing') return void (await messageDialog(t.value.modifySettings));
       const result = await send(guard, numberedMap(plan.commands));
       // Only what the unit accepted counts as its value; after a failure the change is still there to send.

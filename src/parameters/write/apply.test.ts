@@ -88,6 +88,28 @@ describe('Apply numbering', () => {
     expect(planApply(stateWith('176', table), BATTERY).map).toEqual({});
   });
 
+  it('a switch without a text is named as not sendable, never sent as a bare letter or left unsaid', () => {
+    const table: ParamTable = {
+      BBC: item('radio', '', { value: 1, statu: 'true' }),
+      BZ: item('radio', 'Pa', { value: 2, statu: 'true' }),
+      BSE: item('radio', 'Pb', { value: 1, statu: 'true' }),
+    };
+    const plan = planApply(stateWith('2080', table), BATTERY);
+    expect(plan.map).toEqual({ S03: 'PEb' });
+    expect(plan.unsendable).toEqual(['BBC', 'BZ']);
+    expect(plan.sent).toEqual(['BSE']);
+  });
+
+  it.each([
+    [2, {}, ['ACB']],
+    [undefined, {}, []],
+  ])('ACB holding %j, unchanged: map %j, not sendable %j', (value, map, unsendable) => {
+    const table: ParamTable = { ACB: item('radio', '^S005EDB', { value, statu: 'false' }) };
+    const plan = planApply(stateWith('176', table), BATTERY);
+    expect(plan.map).toEqual(map);
+    expect(plan.unsendable).toEqual(unsendable);
+  });
+
   it('both times of a window written once: the second only takes its number', () => {
     const table: ParamTable = {
       TIMEP1: item('radio', '', { value: 1, groupName: 'grid' }),

@@ -32,6 +32,8 @@ export interface ApplyPlan {
   unsendable: string[];
   /** The device clock goes out with this map. */
   clock: boolean;
+  /** The clock was changed but names no real day or time: nothing of the section is to be sent. */
+  badClock: boolean;
 }
 
 function isMarked(item: ParamItem, consumed: ReadonlySet<string>, key: string): boolean {
@@ -52,7 +54,7 @@ export function planApply(state: SettingsState, sectionIndex: number): ApplyPlan
   const map: CommandMap = {};
   const consumed = new Set<string>();
   const unsendable: string[] = [];
-  const plan: ApplyPlan = { map, sent: [], unsendable, clock: false };
+  const plan: ApplyPlan = { map, sent: [], unsendable, clock: false, badClock: false };
   const name = state.groups[sectionIndex];
   const table: ParamTable | undefined = state.tables[state.pid];
   if (!table || name === undefined) return plan;
@@ -90,7 +92,10 @@ export function planApply(state: SettingsState, sectionIndex: number): ApplyPlan
     switch (item.controlType) {
       case 'radio':
         count += 1;
-        if (isMarked(item, consumed, key) || key === 'ACB') write(key, encodeSwitch(ctx, key, item));
+        // ACB goes out with every Apply of its section, changed or not, once the device has given it a value.
+        if (isMarked(item, consumed, key) || (key === 'ACB' && item.value !== undefined)) {
+          write(key, encodeSwitch(ctx, key, item));
+        }
         break;
       case 'combo':
         count += 1;
@@ -152,7 +157,7 @@ export function planApply(state: SettingsState, sectionIndex: number): ApplyPlan
       count += 1;
       map[commandKey(count)] = text;
       plan.clock = true;
-    }
+    } else plan.badClock = true;
   }
   plan.sent = [...consumed].filter((key) => !unsendable.includes(key));
   return plan;

@@ -39,7 +39,6 @@ describe('switch texts', () => {
     ['2080', 'BZ', 'Pa', 1, ['PEa']],
     ['2080', 'BZ', 'Pa', 0, ['PDa']],
     ['17', 'BZ', '^S004PA', 1, ['^S004PEA']],
-    ['2080', 'BBC', '', 1, ['E']],
     ['2080', 'LDP', 'Pk', 1, ['PkPEC']],
     ['087', 'LDP', 'Pk', 1, ['PEk']],
     ['2080', 'FAR', 'FAR', 1, ['PEuv']],
@@ -64,9 +63,19 @@ describe('switch texts', () => {
     ['176', 'ACB', '^S005EDB', 0, ['^S005EDB0']],
     ['1815', 'ACB1', '^S022ACCTS01,2', 0, ['^S022ACCTS01,2,0000,0000']],
     ['1815', 'ACB1', '^S022ACCTS01,2', 1, []],
-    // A value that is neither on nor off sends nothing, not a bare stem.
-    ['2080', 'BZ', 'Pa', 2, []],
-    ['17', 'PVP', '^S006SPVP', undefined, []],
+    // Without a text (a switch holding neither on nor off, or no stem to send) the switch cannot be sent: null,
+    // so that the user is told, never a bare letter or stem.
+    ['2080', 'BZ', 'Pa', 2, null],
+    ['17', 'PVP', '^S006SPVP', undefined, null],
+    ['2080', 'BBC', '', 1, null],
+    ['2080', 'BBC', '', 0, null],
+    ['176', 'ACB', '^S005EDB', 2, null],
+    ['176', 'ACB', '^S005EDB', '3', null],
+    ['1815', 'ACB1', '^S022ACCTS01,2', 2, null],
+    ['170', 'BFG', '', 2, null],
+    ['176', 'SPFG', '', 2, null],
+    ['1815', 'BBA', '^S007SBT', 2, null],
+    ['18', 'UOB', '^S006', 2, null],
   ])('%s %s (%s) at %s', (key, itemKey, stem, value, texts) => {
     const controlChildren = itemKey === 'ACB1' ? ['ACBT1'] : undefined;
     const { ctx } = context(key);
@@ -252,6 +261,9 @@ describe('hour selectors, times and hour pickers', () => {
     ['2025-12-31', '23:59:00', 'DAT251231235900'],
     ['2025-12-31', '', null],
     ['25-12-31', '23:59:00', null],
+    ['2025-02-30', '11:00:00', null],
+    ['2025-02-28', '24:00:00', null],
+    ['2024-02-29', '11:00:00', 'DAT240229110000'],
   ])('the device clock %s %s', (date, clock, text) => {
     expect(clockText(date, clock)).toBe(text);
   });

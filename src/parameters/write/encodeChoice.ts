@@ -20,6 +20,7 @@ import {
   type EncodeContext,
   type Encoding,
 } from './encodeKit';
+import { isCalendarDate, isClockTime } from '@/common/calendar';
 import { numberOf } from '@/common/numbers';
 import { SORLY_SWITCH_TABLES } from '../read/fill';
 
@@ -113,14 +114,15 @@ function periodText(ctx: EncodeContext, switchKey: string, start: string, end: s
   return joined(stem, ',', on !== 0 ? 0 : 2, ',', hhmm(t[start]), ',', hhmm(t[end]));
 }
 
+/** A switch's text; a switch holding neither 1 nor 0 (a 2, say) has no text: it cannot be sent. */
 function withDigit(stem: string, item: ParamItem): Encoding {
   const d = digitOf(item);
-  return d === undefined ? [] : [stem + d];
+  return d === undefined ? null : [stem + d];
 }
 
 function withPair(stem: string, item: ParamItem, on: string, off: string): Encoding {
   const p = pairOf(item, on, off);
-  return p === undefined ? [] : [stem + p];
+  return p === undefined ? null : [stem + p];
 }
 
 export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): Encoding {
@@ -129,7 +131,8 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
   if (stem === '^S014GEPS') return peakExport(ctx, stem);
   if (WINDOW_SWITCHES.has(key) && item.controlChildren) {
     // Switched on, the window's own range goes out (its hour item is marked with the switch).
-    return digitOf(item) === '0' ? [stem + ',0000,0000'] : [];
+    const d = digitOf(item);
+    return d === '0' ? [stem + ',0000,0000'] : d === '1' ? [] : null;
   }
   if (key === 'TIMEP1' || key === 'TIMEP2') {
     const n = key.slice(-1);
@@ -138,14 +141,15 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
     return first && second ? [...first, ...second] : null;
   }
   const d = digitOf(item);
-  if (key === 'BFG' && ctx.prodId === '17') return d === undefined ? [] : ['^S005EDF' + d, '^S005EDG' + d];
-  if (key === 'SPFG') return d === undefined ? [] : ['^S005EDC' + d, '^S005EDO' + d];
-  if (key === 'EFG' && ctx.key === '17013') return d === undefined ? [] : ['^S005EDC' + d];
+  if (key === 'BFG' && ctx.prodId === '17') return d === undefined ? null : ['^S005EDF' + d, '^S005EDG' + d];
+  if (key === 'SPFG') return d === undefined ? null : ['^S005EDC' + d, '^S005EDO' + d];
+  if (key === 'EFG' && ctx.key === '17013') return d === undefined ? null : ['^S005EDC' + d];
   if (key === 'ACB' || key === 'EFG') return withDigit(stem, item);
   const slot = /^WeekT[1-6]$/.test(key) ? slotOf(key) : undefined;
   if (slot !== undefined) return slotText(ctx, slot);
   if (stem === 'touSync') {
-    if (d !== '1') return [];
+    if (d === '0') return [];
+    if (d === undefined) return null;
     const day = valueOf(ctx.table.WeekAll);
     return day === undefined ? null : ['^S009TOUSYNC' + plain(day)];
   }
@@ -165,7 +169,9 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
   if (key === 'ART') return withPair(stem, item, 'PEE', 'PDE');
   if (key === 'BBA') return withDigit(stem, item);
   if (stem === '^S013ECTS' && P1815_FAMILY.has(ctx.key)) return ectsText(ctx, stem);
-  // The general form: "E" or "D" before the stem's last character ("Pa" gives PEa/PDa; "" gives E/D).
+  // The general form: "E" or "D" before the stem's last character ("Pa" gives PEa/PDa). Without a stem there is
+  // no command, only the letter: such a switch cannot be sent.
+  if (stem === '') return null;
   return withPair('', item, `${stem.slice(0, -1)}E${stem.slice(-1)}`, `${stem.slice(0, -1)}D${stem.slice(-1)}`);
 }
 
@@ -408,11 +414,12 @@ export function encodeHours(ctx: EncodeContext, item: ParamItem): Encoding {
 
 /**
  * The family 30 clock command: "DAT" and twelve digits (year's last two, month, day, hour, minute, second) from
- * the settings' "yyyy-MM-dd" and "hh:mm:ss" fields; null when either is not a whole date or time.
+ * the settings' "yyyy-MM-dd" and "hh:mm:ss" fields; null when either is not a whole date or time, or names a day
+ * or time that does not exist (30 February).
  */
 export function clockText(date: string, time: string): string | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   const t = /^(\d{2}):(\d{2}):(\d{2})$/.exec(time.trim());
-  if (!d || !t) return null;
+  if (!d || !t || !isCalendarDate(date) || !isClockTime(time)) return null;
   return `DAT${d[1]!.slice(2)}${d[2]}${d[3]}${t[1]}${t[2]}${t[3]}`;
 }

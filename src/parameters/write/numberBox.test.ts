@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canStep, parseTyped, settle, stepFrom, type BoxSpec } from './numberBox';
+import { boxOf, canStep, parseTyped, settle, stepFrom, type BoxSpec } from './numberBox';
 import { allowedValues, closest } from './stepperList';
+import { planApply } from './apply';
+import { numberChange } from './controls';
+import { readParameters } from '../read/read';
+import { lookupTable } from '../registry';
+import { newSettingsState } from '../state';
+import { copyLabels } from '../valueLabels';
 
 const plainBox: BoxSpec = { kind: 'plain', min: 42, max: 54, step: 0.1 };
 const fpf: BoxSpec = { kind: 'gap', min: -0.99, max: 1, step: 0.01, mido: -0.8, midt: 0.8 };
@@ -93,5 +99,42 @@ describe('a value off the step grid', () => {
     expect(settle(box, 145, false)).toBe(145);
     expect(settle(box, 144)).toBe(140);
     expect(settle(box, 160, false)).toBe(150);
+  });
+});
+
+describe('a box whose range is unknown', () => {
+  // Table 18 holds 0 to 0 for the grid voltage limits; this device reports the values without a range.
+  function read18(answer: Record<string, string>) {
+    const state = Object.assign(newSettingsState(copyLabels()), { myProdId: '18', mySubId: '' });
+    readParameters(
+      state,
+      { code: 0, data: { PID: '18', SID: '', ...answer } },
+      { lookup: lookupTable, dataText: String },
+    );
+    const table = state.tables[state.pid]!;
+    return { state, table, box: (key: string) => boxOf(key, table[key]!, state) };
+  }
+
+  it('steps from the value shown, lands typed text on its grid, and Apply sends what is shown', () => {
+    const { state, table, box } = read18({ SOV: '2640', SUV: '1840' });
+    const sov = box('SOV');
+    expect([table.SOV!.value, sov.min, sov.max]).toEqual([264, 0, undefined]);
+    expect(stepFrom(sov, 264, 1)).toBe(264.1);
+    expect(stepFrom(sov, 264, -1)).toBe(263.9);
+    expect(settle(sov, 270.04)).toBe(270);
+    expect(settle(sov, 300)).toBe(300);
+    // No sign in its text: the box stays at 0 or above.
+    expect(settle(sov, -5)).toBe(0);
+    expect(stepFrom(sov, 0.05, -1)).toBe(0);
+
+    numberChange(table.SOV!, stepFrom(sov, 264, 1));
+    const grid = state.groups.indexOf(table.SOV!.groupName);
+    expect(Object.values(planApply(state, grid).map)).toEqual(['^S014GSVP2641,1840']);
+  });
+
+  it('a text that carries a sign keeps negative values; a reported range still bounds the box', () => {
+    const { box } = read18({ SOV: '2640 2500~2800', MRP: '-300' });
+    expect(settle(box('MRP'), -350)).toBe(-350);
+    expect([box('SOV').min, box('SOV').max, stepFrom(box('SOV'), 280, 1)]).toEqual([250, 280, 280]);
   });
 });

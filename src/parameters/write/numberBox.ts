@@ -48,6 +48,24 @@ const BRD_FULL_ROW11 = new Set(
 const LIST_SUBTYPES = new Set(['107', '108', '109', '110', '113', '114']);
 const P1815 = new Set(['1815', '1816', '1817', '1818', '1819']);
 
+/** Stems whose texts carry a sign: only their boxes go below 0 when the bounds are unknown. */
+const SIGNED_STEMS = ['^S008FPPF', '^S010FPRA', '^S013FPRADJ', '^S013FPSADJ', '^S010ELB', '^S032QUQ'];
+
+/**
+ * The bounds a box keeps. The tables hold 0 to 0 where only the device knows the range; a device that reports
+ * none leaves the range unknown, and a box never clamps to that placeholder: it keeps no upper bound, and a
+ * field whose text carries no sign stays at 0 or above.
+ */
+function boundsOf(item: ParamItem): { min?: number; max?: number } {
+  const { min, max } = item;
+  const placeholder = min === 0 && max === 0;
+  if (!placeholder && finite(min) && finite(max) && min <= max) return { min, max };
+  const signed = SIGNED_STEMS.some((stem) => item.command.startsWith(stem));
+  const low = !placeholder && finite(min) ? min : undefined;
+  const high = !placeholder && finite(max) ? max : undefined;
+  return { min: low ?? (signed ? undefined : 0), max: high };
+}
+
 function stepOf(item: ParamItem): number {
   const s = typeof item.step === 'number' ? item.step : Number(item.step);
   return Number.isFinite(s) && s > 0 ? s : 1;
@@ -57,7 +75,7 @@ function stepOf(item: ParamItem): number {
 export function boxOf(key: string, item: ParamItem, state: SettingsState): BoxSpec {
   const sub = state.mySubId;
   const f30 = state.myProdId === '30';
-  const base = { min: item.min, max: item.max, step: stepOf(item) };
+  const base = { ...boundsOf(item), step: stepOf(item) };
   const gap = (extra: Partial<BoxSpec> = {}): BoxSpec => ({
     ...base,
     kind: 'gap',
@@ -139,14 +157,15 @@ const nearer = (n: number, a: number, b: number) => (Math.abs(n - b) < Math.abs(
  */
 export function settle(box: BoxSpec, n: number, snap = true): number {
   const { min, max } = box;
-  const bounded = finite(min) && finite(max) && min <= max;
+  // Bounds that contradict each other are no bounds; one bound alone (the other unknown) still holds.
+  const ordered = !(finite(min) && finite(max) && min > max);
   if (box.kind === 'stepper') return box.list && box.list.length > 0 ? closest(box.list, n) : n;
   if (box.kind === 'beyond' && finite(box.behind) && finite(max) && n > max) {
     return nearer(n, settle({ ...box, kind: 'plain' }, max, snap), box.behind);
   }
-  let v = bounded ? clamp(n, min, max) : n;
-  v = snap ? onGrid(v, box, bounded ? min : undefined) : roundTo(v, decimalsOf(box.step) + 2);
-  if (bounded) v = clamp(v, min, max);
+  let v = ordered ? clamp(n, min, max) : n;
+  v = snap ? onGrid(v, box, ordered && finite(min) ? min : undefined) : roundTo(v, decimalsOf(box.step) + 2);
+  if (ordered) v = clamp(v, min, max);
   if (box.kind === 'gap' && finite(box.mido) && finite(box.midt)) {
     if (box.oneMid && finite(min)) {
       // min alone, then mido to max.
