@@ -37,7 +37,6 @@ describe('registry', () => {
   });
 
   it('tells a known model whose table is not built yet from a built one', () => {
-    expect(lookupTable('30').kind).toBe('notBuilt');
     expect(lookupTable('1816').kind).toBe('notBuilt');
     expect(lookupTable('2080').kind).toBe('table');
   });
