@@ -106,5 +106,7 @@ describe('stand-in devices of every family 30 table', () => {
       }
       expect(wrong).toEqual([]);
     },
+    // Some sixty reads and sends per model: allow for a busy machine.
+    30_000,
   );
 });

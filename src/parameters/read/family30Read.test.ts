@@ -68,10 +68,10 @@ describe('nothing leaks from one device to the next', () => {
 
   it('a value read for one model stays out of its identical twin', () => {
     const a = open('113', { BRC: '500 440~580', PPVL: '300 0~1000' });
-    const b = open('114', {});
+    const b = open('114', { BZ: '1' });
     expect(tableOf(a).BRC?.value).toBe(50);
-    expect(b.tables['113']).toBeUndefined();
-    expect(items['114']?.BRC?.value).toBe(440);
+    expect(tableOf(b).BRC?.value).toBe(440);
+    expect([items['113']?.BRC?.value, items['114']?.BRC?.value]).toEqual([440, 440]);
   });
 });
 
