@@ -20,11 +20,14 @@ if (chunk) {
   console.log(`tables chunk ${chunk}: ${bytes.length} B, ${gzipSync(bytes).length} B gzip`);
 }
 
+// BENCH_MODEL=family/sub-type measures another model's table (30/2085: the largest family 30 table).
+const [prodId, subId] = (process.env.BENCH_MODEL ?? '18/20').split('/') as [string, string];
 const session = await startSession();
 const world = session.cloud.world;
-const sn = world.fleet.rows(world.demo.id).find(({ unit }) => unit.prodId === '18' && unit.subId === '20')
-  ?.unit.deviceSn;
-if (!sn) throw new Error('no family 18 device without a table of its own in the demo fleet');
+const sn = world.fleet
+  .rows(world.demo.id)
+  .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1)?.unit.deviceSn;
+if (!sn) throw new Error(`no online ${prodId}/${subId} device in the demo fleet`);
 
 const samples: Record<string, number[]> = { read: [], 'fill-patch': [], 'fill-frame': [], 'open-patch': [] };
 for (let run = 0; run < RUNS; run++) {
@@ -32,7 +35,8 @@ for (let run = 0; run < RUNS; run++) {
   await signIn(session, page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${session.base}/pages/home/device?device=${encodeURIComponent(sn)}&prodId=18&subId=20`);
+  const query = new URLSearchParams({ device: sn, prodId, subId });
+  await page.goto(`${session.base}/pages/home/device?${query.toString()}`);
   await onPage(page, '/pages/home/device');
   await shown(page, 'device-tab-2').click();
   const measure = (name: string) =>

@@ -15,6 +15,31 @@ import { p1816 } from './tables/family17-18/p1816';
 import { p1817 } from './tables/family17-18/p1817';
 import { p1818 } from './tables/family17-18/p1818';
 import { p1819 } from './tables/family17-18/p1819';
+import { p30 } from './tables/family30/p30';
+import { s086 } from './tables/family30/s086';
+import { s087 } from './tables/family30/s087';
+import { s088 } from './tables/family30/s088';
+import { s089 } from './tables/family30/s089';
+import { s094 } from './tables/family30/s094';
+import { s095 } from './tables/family30/s095';
+import { s096 } from './tables/family30/s096';
+import { s097 } from './tables/family30/s097';
+import { s098 } from './tables/family30/s098';
+import { s103 } from './tables/family30/s103';
+import { s104 } from './tables/family30/s104';
+import { s105 } from './tables/family30/s105';
+import { s106 } from './tables/family30/s106';
+import { s107 } from './tables/family30/s107';
+import { s108 } from './tables/family30/s108';
+import { s109 } from './tables/family30/s109';
+import { s110 } from './tables/family30/s110';
+import { s111 } from './tables/family30/s111';
+import { s112 } from './tables/family30/s112';
+import { s113 } from './tables/family30/s113';
+import { s114 } from './tables/family30/s114';
+import { s115 } from './tables/family30/s115';
+import { s2073 } from './tables/family30/s2073';
+import { s2074 } from './tables/family30/s2074';
 import { s2075 } from './tables/family30/s2075';
 import { s2076 } from './tables/family30/s2076';
 import { s2077 } from './tables/family30/s2077';
@@ -23,6 +48,10 @@ import { s2079 } from './tables/family30/s2079';
 import { s2080 } from './tables/family30/s2080';
 import { s2081 } from './tables/family30/s2081';
 import { s2084 } from './tables/family30/s2084';
+import { s2085 } from './tables/family30/s2085';
+import { s2100 } from './tables/family30/s2100';
+import { s2101 } from './tables/family30/s2101';
+import { s2102 } from './tables/family30/s2102';
 
 export const items: Readonly<Record<string, ParamTableDef | null>> = Object.freeze({
   17: p17,
@@ -43,9 +72,9 @@ export const items: Readonly<Record<string, ParamTableDef | null>> = Object.free
   1817: p1817,
   1818: p1818,
   1819: p1819,
-  30: null,
-  2073: null,
-  2074: null,
+  30: p30,
+  2073: s2073,
+  2074: s2074,
   2075: s2075,
   2076: s2076,
   2077: s2077,
@@ -54,32 +83,32 @@ export const items: Readonly<Record<string, ParamTableDef | null>> = Object.free
   2080: s2080,
   2081: s2081,
   2084: s2084,
-  2085: null,
-  2100: null,
-  2101: null,
-  2102: null,
-  '086': null,
-  '087': null,
-  '088': null,
-  '089': null,
-  '094': null,
-  '095': null,
-  '096': null,
-  '097': null,
-  '098': null,
-  103: null,
-  104: null,
-  105: null,
-  106: null,
-  107: null,
-  108: null,
-  109: null,
-  110: null,
-  111: null,
-  112: null,
-  113: null,
-  114: null,
-  115: null,
+  2085: s2085,
+  2100: s2100,
+  2101: s2101,
+  2102: s2102,
+  '086': s086,
+  '087': s087,
+  '088': s088,
+  '089': s089,
+  '094': s094,
+  '095': s095,
+  '096': s096,
+  '097': s097,
+  '098': s098,
+  103: s103,
+  104: s104,
+  105: s105,
+  106: s106,
+  107: s107,
+  108: s108,
+  109: s109,
+  110: s110,
+  111: s111,
+  112: s112,
+  113: s113,
+  114: s114,
+  115: s115,
 });
 
 /** What a table key finds: a table, a known model whose table is not built yet, or no model at all. */

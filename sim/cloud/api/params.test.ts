@@ -26,6 +26,7 @@ function demoSerials(): string[] {
 }
 
 describe('getParam stand-in', () => {
+  // Every demo device read through its own table: the time allows for a busy machine.
   it('answers every demo device with texts the app reads without a missing or NaN value', async () => {
     start();
     for (const sn of demoSerials()) {
@@ -49,7 +50,7 @@ describe('getParam stand-in', () => {
         if (item.controlType === 'combo') expect([key, item.value]).not.toEqual([key, -1]);
       }
     }
-  });
+  }, 20_000);
 
   it('gives the same texts on every read until a value is set, and keeps the options then', async () => {
     start();

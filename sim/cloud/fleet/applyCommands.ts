@@ -7,6 +7,7 @@
  */
 import type { DeviceUnit } from './models';
 import { paramText, setParamValue } from './params';
+import { inDeviceUnits } from './params30';
 
 type Values = Record<string, string>;
 type Decode = (rest: string, unit?: DeviceUnit) => Values | undefined;
@@ -90,8 +91,13 @@ const F30: [string, Decode][] = [
   ['PTOPS', one('TVF', (r) => (/^\d{2} \d{2}$/.test(r) ? r.split(' ').map(Number).join(' ') : undefined))],
   ['PTOPVCB', one('BCUN', int)],
   ['PTOPVC', one('BCUF', int)],
+  ['PTOPVAB', one('BPUN', int)],
   ['PTOPVB', one('BVUN', point)],
   ['PTOPV', one('BVUF', point)],
+  ['PTOPP', one('BPUF', int)],
+  ['PMEPL', one('IDCA', int)],
+  ['PMRPL', one('PPVL', int)],
+  ['^S005EDG', one('PDE', digit)],
   ['PTOPDB', one('CTN', int)],
   ['PTOPD', one('DTF', int)],
   ['PBATMAXDISC', one('MDC', int)],
@@ -356,7 +362,7 @@ function family1718(text: string, unit: DeviceUnit): Values | undefined {
 
 /** The items a command text sets on this device, with the values it reports for them; undefined when unknown. */
 export function decodeCommand(unit: DeviceUnit, text: string): Values | undefined {
-  if (unit.prodId === '30') return family30(text);
+  if (unit.prodId === '30') return inDeviceUnits(unit, family30(text));
   if (unit.prodId === '17' || unit.prodId === '18') return family1718(text, unit);
   return undefined;
 }

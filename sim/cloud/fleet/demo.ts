@@ -196,6 +196,8 @@ export const DEMO_DEVICES: SeedDevice[] = [
     { sn: sn('HT18', '16', '2412', 16), model: M.p18s16, nick: null },
     { sn: sn('PX30', '098', '2412', 19), model: f30('098', 'PX-12K Max', 12.0), nick: 'Zone B', dop: '1' },
     { sn: sn('PX30', '110', '2412', 514), model: f30('110', 'PX-3K6 Off-grid', 3.6), nick: null, dop: '1' },
+    { sn: sn('PX30', '2078', '2412', 98), model: f30('2078', 'PX-6K Plant', 6.0), nick: 'Orchard Annex', dop: '1' },
+    { sn: sn('PX30', '2102', '2412', 64), model: f30('2102', 'PX-5K Pro', 5.0), nick: null },
   ].map((seed) => ({ ...seed, installedAt: new Date(2024, 5, 3, 9, 0).getTime() })),
 ];
 

@@ -12,6 +12,7 @@
 import type { DeviceUnit } from './models';
 import { hash01 } from './time';
 import { family18 } from './params18';
+import { bySubType } from './params30';
 
 type Texts = Record<string, string>;
 
@@ -31,7 +32,7 @@ function pick<T>(unit: DeviceUnit, key: string, choices: readonly T[]): T {
 function family30(unit: DeviceUnit): Texts {
   const sub = unit.subId ?? '';
   const lithium = pick(unit, 'bt', [true, false]);
-  return {
+  return bySubType(unit, {
     BZ: '1',
     OLR: '1',
     OLB: '0',
@@ -90,7 +91,7 @@ function family30(unit: DeviceUnit): Texts {
     SCE: '1 0,1,2',
     CTN: '60 0~990',
     DTF: '120 0~990,999',
-  };
+  });
 }
 
 /** Six slots a day: enable, start HHMM, end HHMM, state (0 charge, 1 discharge to load, 2 to the grid). */

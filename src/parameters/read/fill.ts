@@ -221,6 +221,22 @@ function colourCode(text: string): string | undefined {
   return parts.map((x) => x.trim().padStart(3, '0')).join('');
 }
 
+/**
+ * Sub-type 096 lists the re-charge range and the re-discharge mixed list in whole volts (every tenth-volt code
+ * that is a multiple of 10, divided by 10) while it reports the current voltage in tenths: the value is matched
+ * in volts too, so 480 selects the option 48.
+ */
+function inWholeVolts(name: string, sid: string, options: string | undefined): boolean {
+  if (sid !== '096' || options === undefined) return false;
+  const form = pickerForm(options);
+  return (name === 'BRC' && form === 'range') || (name === 'BRD' && form === 'mixed');
+}
+
+function tenthsToVolts(v: string): string {
+  const n = numberOf(v);
+  return n === undefined ? v : String(Number((n / 10).toFixed(6)));
+}
+
 export function fillCombo(item: ParamItem, name: string, text: string, ctx: FillContext): void {
   if (text.trim() === '') return; // shown, options kept
   const { sid, key, labels } = ctx;
@@ -289,7 +305,7 @@ export function fillCombo(item: ParamItem, name: string, text: string, ctx: Fill
   }
   item.paras = paras;
   item.values = values;
-  item.value = positionOf(paras, v);
+  item.value = positionOf(paras, inWholeVolts(name, sid, options) ? tenthsToVolts(v) : v);
 
   if (name === 'RL') {
     const kept = paras.filter((code) => RL_KEPT(Number(code)));

@@ -183,8 +183,14 @@ export function overrideLabels(table: ParamTable, ctx: RuleContext): void {
         : { BVU: 'BVUSOC', BUB: 'BUBSOC', BRC: 'BRCSOC', BRD: 'BRDSOC' },
     );
   }
-  if (is2Series(ctx.pid, ctx.sid) && ctx.key === '30' && voltageType) {
-    rename(table, { BVUN: 'BVUNVV', BCUN: 'BCUNVV', BVUF: 'BVUFVV', BCUF: 'BCUFVV' });
+  if (is2Series(ctx.pid, ctx.sid) && ctx.key === '30') {
+    // The load-2 labels follow the battery type the device reports now, both ways.
+    rename(
+      table,
+      voltageType
+        ? { BVUN: 'BVUNVV', BCUN: 'BCUNVV', BVUF: 'BVUFVV', BCUF: 'BCUFVV' }
+        : { BVUN: 'BVUNPP', BCUN: 'BCUNPP', BVUF: 'BVUFPP', BCUF: 'BCUFPP' },
+    );
   }
 }
 

@@ -128,7 +128,10 @@ describe('reads that must change nothing or only what is sound', () => {
 
   it('selects no table for a model whose table is not built, and none for an unknown family', () => {
     const state = tab();
-    expect(readParameters(state, ok({ PID: '30', SID: '2071', BZ: '1' }), ctx)).toMatchObject({ table: 'notBuilt' });
+    const unbuilt: ReadContext = { ...ctx, lookup: () => ({ kind: 'notBuilt' }) };
+    expect(readParameters(state, ok({ PID: '30', SID: '2071', BZ: '1' }), unbuilt)).toMatchObject({
+      table: 'notBuilt',
+    });
     expect(state.pid).toBe('30');
     expect(readParameters(state, ok({ PID: '20', SID: '1' }), ctx)).toMatchObject({ table: 'none' });
     expect(state.tables).toEqual({});

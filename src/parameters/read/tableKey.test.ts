@@ -37,7 +37,8 @@ describe('registry', () => {
   });
 
   it('tells a known model whose table is not built yet from a built one', () => {
-    expect(lookupTable('30').kind).toBe('notBuilt');
+    expect(lookupTable('170').kind).toBe('notBuilt');
+    expect(lookupTable('30').kind).toBe('table');
     expect(lookupTable('1816').kind).toBe('table');
     expect(lookupTable('2080').kind).toBe('table');
   });

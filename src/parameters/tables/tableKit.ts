@@ -40,7 +40,7 @@ export interface Place {
 export interface TableDiff {
   /** Items removed. */
   drop?: readonly string[];
-  /** Fields replaced in existing items. */
+  /** Fields replaced in existing items; a field given as undefined is taken out of the item. */
   patch?: Readonly<Record<string, Partial<ParamItem>>>;
   /** Items taken out of their place and put at another. */
   move?: readonly (Place & { key: string })[];
@@ -109,7 +109,11 @@ export function deriveTable(base: ParamTableDef, diff: TableDiff = {}): ParamTab
   for (const [key, fields] of Object.entries(diff.patch ?? {})) {
     const entry = entries.find(([k]) => k === key);
     if (!entry) throw new Error(`cannot patch ${key}: not in the table`);
-    Object.assign(entry[1], deepClone(fields));
+    const item = entry[1] as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(deepClone(fields))) {
+      if (value === undefined) delete item[field];
+      else item[field] = value;
+    }
   }
   for (const { key, ...place } of diff.move ?? []) {
     const from = entries.findIndex(([k]) => k === key);

@@ -1,0 +1,5 @@
+/** Family 30 sub-type 112: the same items as sub-type 087, in an instance of its own. */
+import { deriveTable } from '../tableKit';
+import { s087 } from './s087';
+
+export const s112 = deriveTable(s087);
