@@ -106,7 +106,7 @@ describe('history and event functions', () => {
           demo,
         )
       ).data as Paged;
-    const knob = (payload: unknown) => cloud.app.inject({ method: 'POST', url: '/__sim/logs', payload });
+    const knob = (payload: Record<string, number>) => cloud.app.inject({ method: 'POST', url: '/__sim/logs', payload });
     expect((await knob({ rows: 0 })).statusCode).toBe(400);
     expect((await knob({ rows: 20000, count: 2 })).statusCode).toBe(200);
 
