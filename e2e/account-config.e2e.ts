@@ -22,6 +22,7 @@ import {
 } from './kit';
 
 const session = useSession();
+const VISIBLE_PAGE = '.ion-page:not(.ion-page-hidden)';
 
 /** A throwaway account, made through the stand-in's own control path. */
 async function createAccount(userName: string, password: string): Promise<void> {
@@ -156,6 +157,10 @@ describe('Config menu, account and shell pages', () => {
     await openConfig(page, 'language', '/pages/language/language');
     await expectTitle(page, '/pages/language/language', 'Language Settings');
     assert.equal(await textOf(page, 'language-entry-1'), enPage.autoLang);
+    // The chosen row tells a screen reader it is the one selected; the others say they are not.
+    const chosen = () => page.locator(VISIBLE_PAGE).getByRole('radio', { checked: true }).allInnerTexts();
+    assert.deepEqual(await chosen(), [enPage.autoLang]);
+    assert.equal(await page.locator(VISIBLE_PAGE).getByRole('radio', { checked: false }).count(), 4);
 
     await tap(page, 'language-entry-5');
     assert.equal(await alertText(page), enPage.sureLanguage);
@@ -163,6 +168,8 @@ describe('Config menu, account and shell pages', () => {
     await expectTitle(page, '/pages/language/language', zhTWPage.myLanguage);
     assert.equal(await textOf(page, 'language-entry-1'), zhTWPage.autoLang);
     assert.equal(await shown(page, 'language-entry-5').locator('[data-testid="language-check"]').count(), 1);
+    assert.deepEqual(await chosen(), [await textOf(page, 'language-entry-5')]);
+    await snap(page, 'language-zh-TW');
     await expectAccessible(page, 'Language page');
     assert.deepEqual(await tabLabels(page), ['首頁', '電站', '配置', '關於']);
 

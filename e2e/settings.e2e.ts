@@ -104,6 +104,10 @@ describe('Settings tab', () => {
     const note = shown(page, 'para-not-built');
     await note.waitFor({ timeout: 10000 });
     assert.equal(((await note.textContent()) ?? '').trim(), enPage.LowVersion);
+    // Sections without rows, whose Apply could only ask for settings, are not drawn around it.
+    assert.equal(await sections(page).count(), 0);
+    assert.equal(await page.locator(`${VISIBLE} [data-testid="dev-para"] ion-button`).count(), 0);
+    await expectAccessible(page, 'device page, Settings tab (model without a table)');
     await context.close();
   });
 });

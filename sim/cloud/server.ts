@@ -20,6 +20,7 @@ import { registerAccountControls } from './api/account';
 import { registerFirmwareControls } from './api/firmware';
 import { registerStorageControls } from './api/storage';
 import { registerCommandControls } from './api/setParam';
+import { registerLogControls } from './api/logs';
 
 export const API_PREFIX = '/app/api/mobile/';
 
@@ -206,6 +207,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   registerFirmwareControls(app, world);
   registerStorageControls(app, world);
   registerCommandControls(app, world);
+  registerLogControls(app, world);
 
   if (options.appDir) {
     const root = options.appDir;

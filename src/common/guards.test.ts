@@ -159,9 +159,12 @@ describe('notices of the request function follow the asker', () => {
       relaunchLogin: () => void relaunches++,
     });
     const call = () => api({ url: '/api/mobile/userGroup/realGroup', method: 'POST', data: {} });
+    // One answer at a time, each once the dialog before it has closed: a notice still on screen is not shown again.
     const release = async () => {
-      answers.splice(0).forEach((answer) => answer());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const answer of answers.splice(0)) {
+        answer();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
     };
     return { call, release, modals, relaunches: () => relaunches };
   }

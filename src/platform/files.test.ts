@@ -15,6 +15,14 @@ describe('file names from the cloud', () => {
     expect(safeFileName(name, 'fallback.xlsx')).toBe(expected);
   });
 
+  it.each([
+    ['a long stem', `${'A'.repeat(200)}.xlsx`, `${'A'.repeat(115)}.xlsx`],
+    ['a cut that ends on a blank', `${'A'.repeat(114)} B.xlsx`, `${'A'.repeat(114)}.xlsx`],
+    ['no extension', 'A'.repeat(130), 'A'.repeat(120)],
+  ])('a name over 120 characters keeps its extension: %s', (_name, name, expected) => {
+    expect(safeFileName(name, 'fallback.xlsx')).toBe(expected);
+  });
+
   it('cleans the fallback name too, which carries the serial of the route', () => {
     expect(safeFileName(undefined, '../../AB 12&_2026-03.xlsx')).toBe('AB 12_2026-03.xlsx');
     expect(safeFileName('', '/')).toBe('download.xlsx');

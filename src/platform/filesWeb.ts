@@ -48,11 +48,18 @@ function cleanName(name: string | undefined): string | undefined {
   // A name whose every letter was dropped leaves only its extension: that is no name.
   const dot = kept.lastIndexOf('.');
   if (dot >= 0 && !/[A-Za-z0-9]/.test(kept.slice(0, dot))) return undefined;
-  const cleaned = kept
-    .replace(/^[.\s]+/, '')
-    .trim()
-    .slice(0, 120);
+  const cleaned = fitLength(kept.replace(/^[.\s]+/, '').trim());
   return /[A-Za-z0-9]/.test(cleaned) ? cleaned : undefined;
+}
+
+const MAX_NAME = 120;
+
+/** A name over the limit loses the end of its stem; its extension stays, so the phone still knows the file. */
+function fitLength(name: string): string {
+  if (name.length <= MAX_NAME) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  return name.slice(0, MAX_NAME - extension.length).trimEnd() + extension;
 }
 
 /** The file name of a Content-Disposition header (`filename*=` preferred), undefined when it names none. */

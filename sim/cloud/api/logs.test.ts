@@ -93,6 +93,33 @@ describe('history and event functions', () => {
     );
     expect(refused.code).toBe(799006);
   });
+
+  it('lists an oversize page for as many answers as the tests ask, then pages as asked again', async () => {
+    start();
+    const sn = serial('30', '2081');
+    const ask = async (path: string, startDate: string) =>
+      (
+        await post(
+          cloud,
+          path,
+          { deviceSn: sn, startDate, endDate: '2026-03-10 23:59:59', pageNum: '1', pageSize: '20' },
+          demo,
+        )
+      ).data as Paged;
+    const knob = (payload: Record<string, number>) => cloud.app.inject({ method: 'POST', url: '/__sim/logs', payload });
+    expect((await knob({ rows: 0 })).statusCode).toBe(400);
+    expect((await knob({ rows: 500, count: 2 })).statusCode).toBe(200);
+
+    const history = await ask('workInfo/getHistoricalData', '2026-03-10 00:00:00');
+    expect([history.list.length, history.pageSize, history.total]).toEqual([500, 20, 170]);
+    expect(history.list.every((r) => r.deviceSn === sn && typeof r.createTime === 'string')).toBe(true);
+    // A period without events still gets its oversize page, of the device's own events.
+    const events = await ask('eventNew/page', '2026-03-10 23:59:00');
+    expect([events.list.length, events.pageSize]).toEqual([500, 20]);
+    expect(events.list.every((e) => typeof e.eventInfo === 'string' && !('at' in e))).toBe(true);
+
+    expect((await ask('workInfo/getHistoricalData', '2026-03-10 00:00:00')).list).toHaveLength(20);
+  });
 });
 
 describe('energy functions of the logs', () => {

@@ -3,12 +3,48 @@
  * its record with the carbon coefficient, its generated energy by year, month and day, and its solar and load
  * series by year, month and day. Only the signed-in account's own devices answer.
  */
+import type { FastifyInstance } from 'fastify';
 import { daysInMonth, startOfDay, timeText, type DeviceUnit } from '../fleet';
 import { monthDayFlow, yearFlow, yearMonthFlow } from '../fleet/energyFlows';
 import { detailOf, deviceEvents, historyRecords } from '../fleet/logs';
 import { REFUSAL } from '../fleet';
-import { fail, ok, type ApiBody, type CallContext, type RouteDef } from '../world';
-import { DEFAULT_PAGE_SIZE, accountOf, answer, page, pageAsked, positive } from './devices';
+import { fail, ok, type ApiBody, type CallContext, type RouteDef, type World } from '../world';
+import { DEFAULT_PAGE_SIZE, accountOf, answer, page, pageAsked, positive, type PagedList } from './devices';
+
+/** The oversize pages asked for by the tests, per stand-in: how many rows, for how many more answers. */
+const oversize = new WeakMap<World, { rows: number; count: number }>();
+
+/**
+ * The page of `rows` the call asks for, unless the tests asked for an oversize page: then it lists that many of
+ * `source` (repeated as needed) under the page number and size that were asked.
+ */
+function pageOrOversize<T>(ctx: CallContext, rows: readonly T[], source: () => readonly T[]): PagedList<T> {
+  const asked = pageAsked(ctx, rows);
+  const knob = oversize.get(ctx.world);
+  if (!knob) return asked;
+  knob.count -= 1;
+  if (knob.count <= 0) oversize.delete(ctx.world);
+  const from = source();
+  if (!from.length) return asked;
+  return { ...asked, list: Array.from({ length: knob.rows }, (_, i) => from[i % from.length] as T) };
+}
+
+/**
+ * Test knob. POST /__sim/logs {rows, count?}: the next `count` (default 1) answers of the history and event lists
+ * each list `rows` of the device's records, whatever page size was asked.
+ */
+export function registerLogControls(app: FastifyInstance, world: World): void {
+  app.post('/__sim/logs', async (req, reply) => {
+    const body = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>;
+    const rows = Number(body.rows);
+    const count = body.count === undefined ? 1 : Number(body.count);
+    if (!Number.isInteger(rows) || rows < 1 || rows > 100000 || !Number.isInteger(count) || count < 1) {
+      return reply.code(400).send({ ok: false, error: 'rows 1 to 100000 and a positive count needed' });
+    }
+    oversize.set(world, { rows, count });
+    return { ok: true };
+  });
+}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const kwhText = (tenths: number) => (tenths / 10).toFixed(1);
@@ -73,7 +109,7 @@ export const logsRoutes: RouteDef[] = [
       const now = ctx.world.fleet.now();
       // Newest first, as the cloud lists them.
       const records = historyRecords(own.unit, period.from, period.to, now).reverse();
-      const paged = pageAsked(ctx, records);
+      const paged = pageOrOversize(ctx, records, () => historyRecords(own.unit, now - 86400000, now, now));
       return ok({ ...paged, prodId: own.unit.prodId, subId: own.unit.subId });
     },
   },
@@ -88,16 +124,18 @@ export const logsRoutes: RouteDef[] = [
       if (isBody(period)) return period;
       const type = ctx.text('eventType');
       const status = ctx.text('eventStatus');
-      const events = deviceEvents(own.unit, ctx.world.fleet.now())
+      const all = deviceEvents(own.unit, ctx.world.fleet.now());
+      const listed = (event: (typeof all)[number]) => {
+        const row: Partial<typeof event> = { ...event };
+        delete row.at;
+        return row;
+      };
+      const events = all
         .filter((e) => e.at >= period.from && e.at <= period.to)
         .filter((e) => type === '' || String(e.eventType) === type)
         .filter((e) => status === '' || String(e.eventStatus) === status)
-        .map((event) => {
-          const row: Partial<typeof event> = { ...event };
-          delete row.at;
-          return row;
-        });
-      return ok(pageAsked(ctx, events));
+        .map(listed);
+      return ok(pageOrOversize(ctx, events, () => all.map(listed)));
     },
   },
   {

@@ -78,14 +78,16 @@ interface Harness {
 async function harness(
   reply: (req: HttpRequest) => HttpResult | Promise<HttpResult>,
   creds: Record<string, string> = {},
+  /** How long a dialog stays on screen: by default it is closed at once. */
+  closed: () => Promise<boolean> = async () => true,
 ) {
   const storage = await openMemoryStorage();
   const credentials = await openMemoryCredentials(creds);
   const h: Harness = { sent: [], modals: [], toasts: [], relaunches: 0, storage };
   const ui: Ui = {
-    modal: async (options) => {
+    modal: (options) => {
       h.modals.push(options);
-      return true;
+      return closed();
     },
     toast: (text, duration) => void h.toasts.push([text, duration]),
     loading: () => undefined,
@@ -172,6 +174,26 @@ describe('apiRequest', () => {
     }
     expect(h.toasts).toEqual(toast ? [toast] : []);
     expect(h.relaunches).toBe(relaunch ? 1 : 0);
+  });
+
+  it('shows a code notice once while it is on screen, a notice of another text beside it', async () => {
+    const closers: Array<() => void> = [];
+    const { h, api } = await harness(
+      (req) => answer(JSON.stringify({ code: req.url.endsWith('/other') ? 799005 : 799006 })),
+      {},
+      () => new Promise<boolean>((done) => closers.push(() => done(true))),
+    );
+    const asked = (path: string) => api({ url: `/api/mobile/device/${path}`, method: 'POST' });
+    const bodies = await Promise.all([asked('a'), asked('b'), asked('c'), asked('other')]);
+    expect(bodies.map((body) => body?.code)).toEqual([799006, 799006, 799006, 799005]);
+    expect(h.modals.map((m) => m.content)).toEqual(['You have not bound the device', 'Device does not exist!']);
+
+    // Once the user has closed it, a later refusal is told again.
+    closers[0]?.();
+    await new Promise((done) => setTimeout(done, 0));
+    await asked('d');
+    expect(h.modals.map((m) => m.content)).toHaveLength(3);
+    expect(h.modals[2]?.content).toBe('You have not bound the device');
   });
 
   it.each([

@@ -174,6 +174,20 @@ export type ApiRequest = <T = unknown>(options: RequestOptions) => ApiResult<T>;
 
 export function createApiRequest(deps: RequestDeps): ApiRequest {
   const { texts } = deps;
+  /**
+   * The code notices on screen, by text. A page fires many requests at once, and one refusal (a device the account
+   * has not bound) answers each of them alike: the user is told once, not once a request.
+   */
+  const onScreen = new Set<string>();
+
+  const showOnce = (content: string) => {
+    if (onScreen.has(content)) return;
+    onScreen.add(content);
+    void deps.ui
+      .modal({ title: texts.note, content, confirmText: texts.lanConfirm })
+      .catch(() => false)
+      .finally(() => onScreen.delete(content));
+  };
 
   /** `asked`: the page that asked is still there; a gone page's answer shows no code dialog on the page below. */
   const present = (answer: ApiResponse, asked: boolean) => {
@@ -184,7 +198,7 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
       deps.ui.toast(texts[entry.key], 2000);
       deps.relaunchLogin();
     } else if (entry.presentation === 'modal' && asked) {
-      void deps.ui.modal({ title: texts.note, content: texts[entry.key], confirmText: texts.lanConfirm });
+      showOnce(texts[entry.key]);
     }
   };
 

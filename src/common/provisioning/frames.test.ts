@@ -75,6 +75,14 @@ describe('conversions', () => {
     expect(getHexByteLength('4142434445464748494a4b4c4d4e4f5051')).toBe('11');
   });
 
+  it('turns a hex text of any length into one character a byte', () => {
+    const long = hexToString('41e9'.repeat(300_000));
+    expect(long.length).toBe(600_000);
+    expect(long.slice(0, 4)).toBe('AéAé');
+    expect(long.slice(-2)).toBe('Aé');
+    expect(hexToString('')).toBe('');
+  });
+
   it.each([
     ['odd length', () => getHexByteLength('abc'), 'Hex string length must be even'],
     ['not hex', () => string2buffer('zz'), '输入必须是有效的十六进制字符串'],

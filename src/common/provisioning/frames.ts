@@ -39,7 +39,12 @@ export function string2buffer(hex: unknown): Uint8Array {
 
 /** One character per byte, the character's code being the byte's value. */
 export function hexToString(hex: unknown): string {
-  return String.fromCharCode(...string2buffer(hex));
+  const bytes = string2buffer(hex);
+  // In slices: one call argument per byte would overflow the stack on a long text.
+  const SLICE = 8192;
+  let out = '';
+  for (let i = 0; i < bytes.length; i += SLICE) out += String.fromCharCode(...bytes.subarray(i, i + SLICE));
+  return out;
 }
 
 export function stringToHex(text: string): string {

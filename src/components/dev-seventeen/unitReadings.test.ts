@@ -108,6 +108,18 @@ describe('sub-type 300 warnings and faults', () => {
     expect(read300({ fault: '12' }).faultText).toBe('012');
   });
 
+  it.each([
+    ['an object', { code: 5 }],
+    ['a list', ['5']],
+    ['true', true],
+  ])('shows a fault that comes as %s as missing, never as its object text', (_kind, fault) => {
+    const reading = read300({ fault, warning: [{ code: 16 }, '14'] });
+    expect(reading.faultText).toBe('');
+    expect(reading.machineStatus).toBe(1);
+    expect(reading.overload).toBe(false);
+    expect(reading.low).toBe(true);
+  });
+
   it('clears marks once the unit stops reporting them', () => {
     expect(read300({ warning: ['14', '16', '22'] }).machineStatus).toBe(0);
     const later = read300({ batteryCapacity: '80' });
@@ -238,6 +250,8 @@ describe('sub-type 320-322 warning marks and faults', () => {
     { fault1: '0', warnings: ['22'], status: 0, text: '' },
     { fault1: '0', warnings: [], status: 1, text: '' },
     { fault1: undefined, warnings: [], status: 1, text: '' },
+    { fault1: { code: '7' }, warnings: [], status: 1, text: '' },
+    { fault1: ['7'], warnings: ['22'], status: 0, text: '' },
   ])('fault1 $fault1 with $warnings', ({ fault1, warnings, status, text }) => {
     const reading = readAlarms(warnings, fault1);
     expect([reading.machineStatus, reading.faultText]).toEqual([status, text]);

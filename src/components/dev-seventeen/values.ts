@@ -56,9 +56,16 @@ export function backupTimeText(value: unknown): string | undefined {
   return number === -1 ? 'FFFFFFFF' : numericText(value);
 }
 
+/** A code given as a text or a number; a value of any other kind is no code. */
+function codeText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /** The warning list: a list of code texts (a comma text is accepted too); absent means no warnings. */
 export function warningCodes(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((code) => String(code).trim()).filter((code) => code !== '');
+  if (Array.isArray(value)) return value.map(codeText).filter((code): code is string => !!code);
   if (typeof value === 'string') {
     return value
       .replace(/^\[|\]$/g, '')
@@ -69,11 +76,10 @@ export function warningCodes(value: unknown): string[] {
   return [];
 }
 
-/** A fault code: absent, empty and "0" are no fault. */
+/** A fault code: absent, empty and "0" are no fault; a value that is neither text nor number is missing. */
 export function faultCode(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const code = String(value).trim();
-  if (code === '' || Number(code) === 0) return undefined;
+  const code = codeText(value);
+  if (code === undefined || code === '' || Number(code) === 0) return undefined;
   return code;
 }
 

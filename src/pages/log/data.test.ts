@@ -80,6 +80,13 @@ describe('data log rows', () => {
     expect(readDataPage(answer('18', '15', [], 0), 20)?.rows).toEqual([]);
   });
 
+  it('reads one page of a list far longer than its page, skipping records without values', () => {
+    const records = Array.from({ length: 20000 }, (_, i) => ({ createTime: `t${i}` }));
+    const page = readDataPage(answer('18', '15', [{ unrelated: '1' }, ...records], 20000), 20);
+    expect(page?.rows.map((row) => row[0])).toEqual(records.slice(0, 20).map((r) => r.createTime));
+    expect(page?.total).toBe(20000);
+  });
+
   it('asks for the last page of 45 records as page 3, and for no page 0 when there are none', () => {
     expect(lastPage(45, 20)).toBe(3);
     expect(lastPage(40, 20)).toBe(2);

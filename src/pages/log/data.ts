@@ -236,7 +236,8 @@ export interface DataPage {
 
 /**
  * Reads a `getData` answer. Undefined when it carries no page (a failed transport or a refusal): the table keeps
- * what it showed. A model without a column set gives the page's count with no columns and no rows.
+ * what it showed. A model without a column set gives the page's count with no columns and no rows. A list longer
+ * than its page is read up to the page's size: the table draws one page, whatever else the answer carries.
  */
 export function readDataPage(answer: ApiResponse | undefined, pageSize: number): DataPage | undefined {
   if (!answer || (codeOf(answer) ?? 0) !== 0 || !isRecord(answer.data)) return undefined;
@@ -246,15 +247,17 @@ export function readDataPage(answer: ApiResponse | undefined, pageSize: number):
   const size = Number(data.pageSize);
   const key = columnSetKey(data.prodId, data.subId);
   const columns = key ? dataLogColumns[key] : [];
+  const pageRows = Number.isInteger(size) && size > 0 ? size : pageSize;
   const rows: DataRow[] = [];
   for (const record of data.list as unknown[]) {
-    if (!isRecord(record) || !columns.length) continue;
+    if (rows.length >= pageRows || !columns.length) break;
+    if (!isRecord(record)) continue;
     const row = historyRow(record, columns);
     if (row) rows.push(row);
   }
   return {
     total: Number.isInteger(total) && total >= 0 ? total : 0,
-    pageSize: Number.isInteger(size) && size > 0 ? size : pageSize,
+    pageSize: pageRows,
     columns,
     rows,
   };

@@ -38,6 +38,13 @@ describe('event rows', () => {
     expect(eventRow({ eventType: 9, eventStatus: 5 })).toMatchObject({ ET: '', ST: '' });
     expect(readEventPage({ code: 450 })).toBeUndefined();
   });
+
+  it('reads one page of twenty from a list far longer than its page', () => {
+    const list = Array.from({ length: 20000 }, (_, i) => ({ eventInfo: `e${i}`, deviceSn: 'AB12' }));
+    const page = readEventPage({ code: 0, data: { total: 20000, list: [7, ...list] } });
+    expect(page?.rows.map((row) => row.EN)).toEqual(list.slice(0, 20).map((e) => e.eventInfo));
+    expect([page?.total, page?.firstSn]).toEqual([20000, 'AB12']);
+  });
 });
 
 describe('event log queries', () => {

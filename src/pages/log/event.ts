@@ -97,12 +97,12 @@ export interface EventPage {
   firstSn?: string;
 }
 
-/** Reads an `eventNew` answer; undefined when it carries no page. */
+/** Reads an `eventNew` answer; undefined when it carries no page. A list longer than a page gives one page of rows. */
 export function readEventPage(answer: ApiResponse | undefined): EventPage | undefined {
   if (!answer || (codeOf(answer) ?? 0) !== 0 || !isRecord(answer.data) || !Array.isArray(answer.data.list)) {
     return undefined;
   }
-  const list = (answer.data.list as unknown[]).filter(isRecord);
+  const list = (answer.data.list as unknown[]).filter(isRecord).slice(0, PAGE_SIZE);
   const total = Number(answer.data.total);
   const first = list[0]?.deviceSn;
   return {
