@@ -48,7 +48,7 @@ async function provisioning(options: Options = {}) {
   const back: number[] = [];
   const successes: number[] = [];
   let alive = true;
-  let handOver: ((payload: unknown) => void) | undefined;
+  let handOver: ((entry: BleDeviceEntry) => void) | undefined;
   const page = createProvisioningPage({
     central,
     readPlatform: () => 'android',

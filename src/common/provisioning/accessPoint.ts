@@ -5,7 +5,7 @@
  */
 import type { HttpClient } from '@/platform';
 import { i18n } from '@/catalogues';
-import { hideLoading, notice, showLoading } from './ui';
+import { hideLoading, notice, showLoading } from '@/common/ui';
 import type { AppRoute } from '@/routes';
 
 export const PROBE_TIMEOUT = 3000;
