@@ -5,7 +5,7 @@
  * against a simulated central with fake timers).
  */
 import type { PageKey } from '@/catalogues';
-import { BLE_CODES, type BleCentral, type CharacteristicProperties, type FoundDevice } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type CharacteristicProperties, type FoundDevice } from '@/platform/ble/contract';
 
 /** The datalogger module advertises under this prefix ("FC41D_SN_" and a serial is one case of it). */
 export const DATALOGGER_PREFIX = 'FC41D_';

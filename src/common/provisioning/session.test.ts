@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLE_CODES, bleFail, bleOk, type BleCentral, type BleResult, type Notification } from '@/platform/bleContract';
+import { BLE_CODES, bleFail, bleOk, type BleCentral, type BleResult, type Notification } from '@/platform/ble/contract';
 import { testClock } from '../../../sim/datalogger/bleRig';
 import type { CharacteristicEntry } from './bluetooth';
 import { FrameTooLongError, ab2hex, string2buffer, stringToHex } from './frames';

@@ -10,7 +10,7 @@
  * before it has reported, so no number is used twice while a write is under way. The number is set back to 00
  * when notifications are switched on and rises with each write that succeeded on the link still in use.
  */
-import type { BleCentral, BleResult, Notification, Unlisten } from '@/platform/bleContract';
+import type { BleCentral, BleResult, Notification, Unlisten } from '@/platform/ble/contract';
 import {
   connectFrame,
   decodeWifiList,

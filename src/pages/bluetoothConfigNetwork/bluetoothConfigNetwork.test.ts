@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryStorage } from '@/platform/storage';
 import { openMemoryCredentials } from '@/platform/credentials';
-import { BLE_CODES, bleFail, bleOk, type BleResult } from '@/platform/bleContract';
+import { BLE_CODES, bleFail, bleOk, type BleResult } from '@/platform/ble/contract';
 import type { HttpClient } from '@/platform/http';
 import type { BleDeviceEntry } from '@/common/provisioning/bluetooth';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';

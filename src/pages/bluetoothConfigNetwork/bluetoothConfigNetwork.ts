@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { HttpClient } from '@/platform/http';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { CredentialStore } from '@/platform/credentials';
-import { BLE_CODES, type BleCentral, type Unlisten } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type Unlisten } from '@/platform/ble/contract';
 import type { PageChannel } from '@/platform/nav';
 import {
   discoverCharacteristics,

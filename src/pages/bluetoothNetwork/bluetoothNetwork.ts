@@ -9,7 +9,7 @@
  */
 import { reactive } from 'vue';
 import type { PageKey } from '@/catalogues';
-import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/ble/contract';
 import {
   CONNECT_TIMEOUT_MS,
   DATALOGGER_PREFIX,

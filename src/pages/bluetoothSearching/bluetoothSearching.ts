@@ -6,7 +6,7 @@
  * handles its own adapter and link events. Every timer is the page's and ends with it.
  */
 import { reactive } from 'vue';
-import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/ble/contract';
 import {
   CONNECT_TIMEOUT_MS,
   DATALOGGER_PREFIX,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { simulatedAppState } from './sim/appState';
+import { simulatedAppState } from './sim';
 
 function pageVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

@@ -16,8 +16,8 @@ import {
   type FoundDevice,
   type LinkEvent,
   type Notification,
-} from '../bleContract';
-import { listenerSet, serialQueue } from '../bleSupport';
+} from './contract';
+import { listenerSet, serialQueue } from './support';
 
 /** One bridge call: an operation and its fields, answered with the peer's JSON. */
 export type BridgeTransport = (op: string, body: Record<string, unknown>) => Promise<unknown>;

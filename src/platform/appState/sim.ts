@@ -2,7 +2,7 @@
  * The app state of the `sim` device mode (browser tests, demo): the tab's visibility stands for foreground and
  * background, and leaving the app is recorded instead of done, so that a test can see it.
  */
-import type { AppStateService } from '../appStateContract';
+import type { AppStateService } from './contract';
 
 export interface SimulatedAppState extends AppStateService {
   /** How often the app was asked to leave. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BleService } from '@capacitor-community/bluetooth-le';
-import { BLE_CODES, PROVISIONING_SERVICE, codeOfError, pluginCentral, type BlePlugin } from './ble';
+import { BLE_CODES } from './contract';
+import { PROVISIONING_SERVICE, codeOfError, pluginCentral, type BlePlugin } from './native';
 
 const WRITE = 'ff01';
 const NOTIFY = 'ff02';
@@ -214,7 +215,7 @@ describe('the plugin central', () => {
 
 describe('a central still loading', () => {
   it('waits for it, and attaches only the listeners still wanted when it arrives', async () => {
-    const { deferredCentral } = await import('./bleSupport');
+    const { deferredCentral } = await import('./support');
     let arrive: (central: ReturnType<typeof pluginCentral>) => void = () => undefined;
     const fake = fakePlugin();
     const later = deferredCentral(new Promise((resolve) => (arrive = resolve)));

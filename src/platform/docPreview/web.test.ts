@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MANUAL_PARAGRAPHS, buildManual } from '../../sim/cloud/manual';
-import { buildHostileManual, HOSTILE_TEXTS } from '../../sim/cloud/manualFaults';
-import { keepSafeLinks, safeLinkTarget, webDocPreview, type FetchBytes } from './docPreview';
+import { MANUAL_PARAGRAPHS, buildManual } from '../../../sim/cloud/manual';
+import { buildHostileManual, HOSTILE_TEXTS } from '../../../sim/cloud/manualFaults';
+import { keepSafeLinks, safeLinkTarget, webDocPreview, type FetchBytes } from '.';
 
 const bytesOf = (buffer: Buffer): ArrayBuffer => new Uint8Array(buffer).buffer;
 

@@ -12,3 +12,10 @@ export interface Scanner {
   isSupported(): Promise<boolean>;
   scan(): Promise<ScanOutcome>;
 }
+
+export const CANCELLED: ScanOutcome = { kind: 'cancelled' };
+export const UNAVAILABLE: ScanOutcome = { kind: 'unavailable' };
+
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions } from '@capacitor/core';
-import { createNativeClient, nativeFailureText, type HttpRequest } from './http';
+import { createNativeClient, nativeFailureText, type HttpRequest } from '.';
 
 const request: HttpRequest = {
   url: 'https://cloud.test/app/api/mobile/user/login',

@@ -1,5 +1,5 @@
 /** Small pieces both Bluetooth centrals use: the operation queue and the listener sets. */
-import type { BleCentral, Unlisten } from './bleContract';
+import type { BleCentral, Unlisten } from './contract';
 
 /** A serial queue: each task starts when the one before it has settled. */
 export function serialQueue() {

@@ -4,7 +4,7 @@
  * is a cancelled scan.
  */
 import { alertController } from '@ionic/vue';
-import type { ScanOutcome, Scanner } from '../scannerContract';
+import type { ScanOutcome, Scanner } from './contract';
 
 /** Asks for the text a scan would read; undefined for a cancel. */
 export type AskForCode = () => Promise<string | undefined>;

@@ -16,7 +16,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn() } }));
 
-const { nativeSavedFiles } = await import('./files');
+const { nativeSavedFiles } = await import('./native');
 
 const request = { url: 'https://x/f?a=1', headers: { vrt: 'v' }, timeout: 60000, fallbackName: '../AB12_2026-03.xlsx' };
 

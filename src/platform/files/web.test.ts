@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dispositionName, safeFileName, webSavedFiles } from './files';
+import { dispositionName, safeFileName } from './contract';
+import { webSavedFiles } from './web';
 
 describe('file names from the cloud', () => {
   it.each([

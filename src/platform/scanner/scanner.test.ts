@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Barcode } from '@capacitor-mlkit/barcode-scanning';
-import { mlkitScanner, openScanner, webScanner, type CodeDetector, type MlKitPlugin } from './scanner';
-import { simulatedScanner } from './sim/scanner';
+import { mlkitScanner, openScanner, webScanner, type CodeDetector, type MlKitPlugin } from '.';
+import { simulatedScanner } from './sim';
 
 function plugin(over: Partial<{ [K in keyof MlKitPlugin]: MlKitPlugin[K] }> = {}): MlKitPlugin {
   return {

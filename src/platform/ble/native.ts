@@ -1,19 +1,16 @@
 /**
- * The Bluetooth central of this run (contract in `bleContract.ts`):
+ * The Bluetooth central on `@capacitor-community/bluetooth-le`, its native and web sides:
  *
- * - On a phone: `@capacitor-community/bluetooth-le`, native, initialised without deriving location (Android 12
- *   and later then need no location permission; the manifest declares the scan permission `neverForLocation`).
+ * - On a phone: the plugin, native, initialised without deriving location (Android 12 and later then need no
+ *   location permission; the manifest declares the scan permission `neverForLocation`).
  * - In a browser: the same plugin on Web Bluetooth where the browser has it; discovery is then the browser's
  *   own device chooser. Without Web Bluetooth every operation reports "not available".
- * - In the `sim` device mode (tests, demo): the simulated central of `sim/ble.ts`.
  *
  * Operations run one after another through one queue, so a page's close of a link is never overtaken by its next
  * connect, and a compound step (the services and their characteristics) is never interleaved with another.
  */
-import { Capacitor } from '@capacitor/core';
 import { BleClient, type BleService, type ScanResult } from '@capacitor-community/bluetooth-le';
-import type { Settings } from './settings';
-import { deferredCentral, listenerSet, serialQueue } from './bleSupport';
+import { listenerSet, serialQueue } from './support';
 import {
   BLE_CODES,
   bleFail,
@@ -27,9 +24,7 @@ import {
   type FoundDevice,
   type LinkEvent,
   type Notification,
-} from './bleContract';
-
-export * from './bleContract';
+} from './contract';
 
 /** The datalogger module's provisioning service and characteristics (BluFi's 16-bit UUIDs). */
 export const PROVISIONING_SERVICE = '0000ffff-0000-1000-8000-00805f9b34fb';
@@ -82,13 +77,13 @@ export type BlePlugin = Pick<
 export interface PluginCentralOptions {
   plugin?: BlePlugin;
   /** True on a phone; false in a browser, where discovery is the browser's chooser. */
-  native?: boolean;
+  native: boolean;
   openUrl?: (url: string) => void;
 }
 
-export function pluginCentral(options: PluginCentralOptions = {}): BleCentral {
+export function pluginCentral(options: PluginCentralOptions): BleCentral {
   const plugin = options.plugin ?? BleClient;
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native;
   const openUrl = options.openUrl ?? ((url: string) => void window.open(url, '_system'));
   const queue = serialQueue();
   const adapterEvents = listenerSet<AdapterState>();
@@ -290,25 +285,4 @@ export function pluginCentral(options: PluginCentralOptions = {}): BleCentral {
       }
     },
   };
-}
-
-let central: Promise<BleCentral> | undefined;
-
-/**
- * The one central of this run, shared by the search page and the provisioning page (the link the first opens
- * is used by the second): simulated in the `sim` device mode, the plugin elsewhere.
- */
-export function bleCentral(settings: Pick<Settings, 'deviceMode' | 'dataloggerAddr'>): Promise<BleCentral> {
-  central ??=
-    settings.deviceMode === 'sim'
-      ? import('./sim/ble').then(({ simulatedCentral, httpBridge }) =>
-          simulatedCentral(httpBridge(`${settings.dataloggerAddr}/ble`)),
-        )
-      : Promise.resolve(pluginCentral());
-  return central;
-}
-
-/** The central of this run for a page that cannot wait for it to load. */
-export function useBleCentral(settings: Pick<Settings, 'deviceMode' | 'dataloggerAddr'>): BleCentral {
-  return deferredCentral(bleCentral(settings));
 }

@@ -1,16 +1,8 @@
 /**
- * The protected credential store: the access token, the signing key, the password digest, remembered account
- * passwords and the last Wi-Fi password. Same synchronous view as the key-value storage.
- *
- * - On a phone: the platform's keychain/keystore through the secure-storage plugin.
- * - On the web: each entry is encrypted with AES-GCM under a non-extractable key that lives in IndexedDB; the
- *   ciphertexts sit in IndexedDB as well. Nothing is ever written in the clear.
+ * The credential store in a browser: each entry is encrypted with AES-GCM under a non-extractable key that lives
+ * in IndexedDB; the ciphertexts sit in IndexedDB as well.
  */
-import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createMirror, memoryBackend, type AsyncBackend, type SyncStore } from './mirror';
-
-export type CredentialStore = Pick<SyncStore, 'get' | 'set' | 'remove' | 'has' | 'flushed'>;
+import type { AsyncBackend } from '../mirror';
 
 const DB_NAME = 'varnex-credentials';
 const KEY_STORE = 'keys';
@@ -38,7 +30,7 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-async function webBackend(): Promise<AsyncBackend> {
+export async function webBackend(): Promise<AsyncBackend> {
   const db = await openDb();
   const tx = (store: string, mode: IDBTransactionMode) => db.transaction(store, mode).objectStore(store);
 
@@ -77,31 +69,4 @@ async function webBackend(): Promise<AsyncBackend> {
       await request(tx(SECRET_STORE, 'readwrite').delete(name));
     },
   };
-}
-
-const nativeBackend: AsyncBackend = {
-  async entries() {
-    const names = await SecureStorage.keys();
-    const out: Array<[string, string]> = [];
-    for (const name of names) {
-      try {
-        out.push([name, (await SecureStorage.getItem(name)) ?? '']);
-      } catch {
-        // An entry the keystore can no longer read is as good as missing; it must not stop the app starting.
-      }
-    }
-    return out;
-  },
-  write: (name, value) => SecureStorage.setItem(name, value),
-  remove: (name) => SecureStorage.removeItem(name),
-};
-
-export async function openCredentialStore(onWriteError?: (key: string, error: unknown) => void) {
-  const backend = Capacitor.isNativePlatform() ? nativeBackend : await webBackend();
-  return createMirror(backend, { onWriteError });
-}
-
-/** The simulated credential store of the unit tests. */
-export async function openMemoryCredentials(initial: Record<string, string> = {}) {
-  return createMirror(memoryBackend(initial));
 }

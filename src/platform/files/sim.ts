@@ -3,7 +3,8 @@
  * kept in memory instead of being handed to the browser's downloads, and "opening" only records which file was
  * asked for. The browser tests read both through `window.varnexSimFiles`.
  */
-import { webSavedFiles, type SavedFiles } from '../filesWeb';
+import type { SavedFiles } from './contract';
+import { webSavedFiles } from './web';
 
 export interface SimFileRecord {
   name: string;
