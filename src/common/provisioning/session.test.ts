@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLE_CODES, bleFail, bleOk, type BleCentral, type BleResult, type Notification } from '@/platform/ble/contract';
-import { testClock } from '../../../sim/datalogger/bleRig';
 import type { CharacteristicEntry } from './bluetooth';
 import { FrameTooLongError, ab2hex, string2buffer, stringToHex } from './frames';
-import { LIST_DECODE_MS, provisioningSession, type SessionEvent } from './session';
+import { LIST_DECODE_MS, configurationRun, provisioningSession, type SessionEvent } from './session';
+import { recordingUi, testClock } from '../../../sim/datalogger/bleRig';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -220,5 +220,61 @@ describe('sending the station', () => {
     await expect(sending).rejects.toBeInstanceOf(FrameTooLongError);
     await vi.advanceTimersByTimeAsync(5000);
     expect(written).toEqual([]);
+  });
+});
+
+describe('a configuration run', () => {
+  function runRig() {
+    const { session, link, written } = sessionRig();
+    const ui = recordingUi();
+    const flags: boolean[] = [];
+    const timedOut = vi.fn();
+    const run = configurationRun({
+      session,
+      clock: testClock(),
+      ui,
+      timeoutMs: 20000,
+      running: (flag) => flags.push(flag),
+      timedOut,
+    });
+    return { run, link, ui, flags, timedOut, written };
+  }
+  const PLAN = { gaps: [0, 1000, 1000, 1000], stopWithoutLink: true } as const;
+
+  it('is under way with its overlay until it is ended, and its time-out is gone with it', async () => {
+    const { run, ui, flags, timedOut, written } = runRig();
+    let ended = false;
+    void run.start('Home', 'pw', PLAN).then(() => (ended = true));
+    expect([flags, ui.shown.overlay]).toEqual([[true], 'configuring']);
+    await vi.advanceTimersByTimeAsync(3000);
+    run.end();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect([ended, flags, timedOut.mock.calls.length, written.length, ui.shown.toasts]).toEqual([
+      true,
+      [true, false],
+      0,
+      4,
+      [],
+    ]);
+  });
+
+  it.each([
+    ['a name too long for its frame', 'x'.repeat(256), DEVICE],
+    ['no link to write to', 'Home', ''],
+  ])('%s: "Configure failed" at once, the run ends with its time-out', async (_name, ssid, deviceId) => {
+    const { run, link, ui, flags, timedOut, written } = runRig();
+    link.deviceId = deviceId;
+    let ended = false;
+    void run.start(ssid, 'pw', PLAN).then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(19999);
+    expect([ui.shown.toasts, ui.shown.overlay, flags, ended, written]).toEqual([
+      ['configureFailed'],
+      undefined,
+      [true],
+      false,
+      [],
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([timedOut.mock.calls.length, flags, ended]).toEqual([1, [true, false], true]);
   });
 });

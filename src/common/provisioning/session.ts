@@ -23,7 +23,8 @@ import {
   wifiStatusFrame,
   type StationState,
 } from './frames';
-import { pause, writeTarget, type CharacteristicEntry, type PageClock } from './bluetooth';
+import { pause, writeTarget, type CharacteristicEntry, type PageClock, type PageUi } from './bluetooth';
+import { errorLine } from '@/common/log';
 
 /** The last piece of a network list is decoded this long after it came. */
 export const LIST_DECODE_MS = 200;
@@ -155,3 +156,66 @@ export function provisioningSession(deps: SessionDeps) {
 }
 
 export type ProvisioningSession = ReturnType<typeof provisioningSession>;
+
+export interface RunOptions {
+  session: Pick<ProvisioningSession, 'sendStation'>;
+  clock: PageClock;
+  ui: Pick<PageUi, 'loading' | 'toast' | 'hideLoading'>;
+  /** How long a run waits for the datalogger's report. */
+  timeoutMs: number;
+  /** The run has started or ended: the page's screen follows. */
+  running(flag: boolean): void;
+  /** The run's time is up; it ends right after. */
+  timedOut(): void;
+}
+
+/**
+ * A configuration run: under way from `start` until `end` or its time-out, showing "Configuring..." while the
+ * station frames go out. A frame that cannot be built, or (with `stopWithoutLink`) has no link to go to, ends the
+ * sending with "Configure failed"; the run itself still ends only with a report or its time-out. Neither the
+ * network's name nor its password is logged.
+ */
+export function configurationRun(options: RunOptions) {
+  const { clock, ui } = options;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended: (() => void) | undefined;
+
+  function end(): void {
+    clock.clear(timer);
+    timer = undefined;
+    options.running(false);
+    ended?.();
+    ended = undefined;
+  }
+
+  async function send(ssid: string, password: string, plan: StationPlan): Promise<void> {
+    let failure: string | undefined;
+    try {
+      if ((await options.session.sendStation(ssid, password, plan)) === 'noLink') failure = 'no link';
+    } catch (error) {
+      failure = error instanceof Error ? error.name : 'unknown';
+    }
+    if (failure === undefined) return;
+    errorLine('provisioning frame not sent', { error: failure });
+    ui.toast('configureFailed');
+    ui.hideLoading();
+  }
+
+  return {
+    /** Starts a run; resolves when it has ended, however it ended. */
+    start(ssid: string, password: string, plan: StationPlan): Promise<void> {
+      options.running(true);
+      const done = new Promise<void>((resolve) => (ended = resolve));
+      clock.clear(timer);
+      timer = clock.timeout(() => {
+        timer = undefined;
+        options.timedOut();
+        end();
+      }, options.timeoutMs);
+      ui.loading('configuring');
+      void send(ssid, password, plan);
+      return done;
+    },
+    end,
+  };
+}

@@ -19,8 +19,7 @@ import {
   type PageClock,
   type PageUi,
 } from '@/common/provisioning/bluetooth';
-import { provisioningSession, type SessionEvent } from '@/common/provisioning/session';
-import { errorLine } from '@/common/log';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
 
 export const RESULT_TIMEOUT_MS = 20000;
 export const LIST_GUARD_MS = 3000;
@@ -85,27 +84,26 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
   });
   /** The remembered password itself stays out of the screen state. */
   let prePadReal = '';
-  let wifiConfigTimeout: Timer;
   let getWifiListTimeout: Timer;
   let listTimeout: Timer;
   let listRetried = false;
   let wifiStatusMaxTry = 2;
   let offListenBlueAdapter = false;
   let lastAdapterAvailable = true;
-  let endConfiguration: (() => void) | undefined;
   const unlisten: Unlisten[] = [];
 
   const ios = () => state.platform === 'ios';
   const deviceId = () => state.connectedDevice.deviceId;
   const session = provisioningSession({ central, clock, link: () => state.connectedDevice, onEvent });
 
-  function stopResultTimeout(): void {
-    clock.clear(wifiConfigTimeout);
-    wifiConfigTimeout = undefined;
-    state.configuring = false;
-    endConfiguration?.();
-    endConfiguration = undefined;
-  }
+  const run = configurationRun({
+    session,
+    clock,
+    ui,
+    timeoutMs: RESULT_TIMEOUT_MS,
+    running: (flag) => (state.configuring = flag),
+    timedOut: resultTimedOut,
+  });
 
   async function getWifiStatus(): Promise<void> {
     const result = await session.queryStatus();
@@ -158,7 +156,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     ui.hideLoading();
     state.wifiStatus = true;
     const wasRunning = state.hasResult === 0;
-    stopResultTimeout();
+    run.end();
     if (!wasRunning) return;
     state.hasResult = 1;
     const { STASSID, STAPassword } = state.configForm;
@@ -198,31 +196,11 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     if (!state.isOpenWifi && !password) return deps.prompt('pleaseEnterSTAPass');
 
     state.hasResult = 0;
-    state.configuring = true;
-    const ended = new Promise<void>((resolve) => (endConfiguration = resolve));
-    wifiConfigTimeout = clock.timeout(resultTimedOut, RESULT_TIMEOUT_MS);
-    ui.loading('configuring');
-    void sendConfiguration(ssid, password);
-    return ended;
-  }
-
-  async function sendConfiguration(ssid: string, password: string): Promise<void> {
-    try {
-      // A frame due while the link is being won back is passed over; the frames after it go out on the new link.
-      await session.sendStation(ssid, password, {
-        gaps: [0, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS],
-        status: getWifiStatus,
-      });
-    } catch (error) {
-      // The rest of the frames are not sent; the result time-out still ends the configuration.
-      errorLine('provisioning frame not built', { error: error instanceof Error ? error.name : 'unknown' });
-      ui.toast('configureFailed');
-      ui.hideLoading();
-    }
+    // A frame due while the link is being won back is passed over; the frames after it go out on the new link.
+    return run.start(ssid, password, { gaps: [0, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS], status: getWifiStatus });
   }
 
   function resultTimedOut(): void {
-    wifiConfigTimeout = undefined;
     if (state.hasResult === 0) {
       ui.toast('wifiConnectionFailed');
       state.wifiStatus = false;
@@ -231,7 +209,6 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
       state.prePad = '';
       prePadReal = '';
     }
-    stopResultTimeout();
   }
 
   function linkGone(): void {
@@ -362,7 +339,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     /** The page leaves: its configuration ends with it, and the link is closed. */
     async unload() {
       offListenBlueAdapter = true;
-      stopResultTimeout();
+      run.end();
       unlisten.splice(0).forEach((off) => off());
       // The adapter stays open: the search page below is shown again and searches at once with it.
       if (deviceId()) await central.disconnect(deviceId());

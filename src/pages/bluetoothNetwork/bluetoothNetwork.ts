@@ -20,8 +20,8 @@ import {
   type BleDeviceEntry,
   type PageClock,
 } from '@/common/provisioning/bluetooth';
-import { provisioningSession, type SessionEvent } from '@/common/provisioning/session';
-import { errorLine, logLine } from '@/common/log';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
+import { logLine } from '@/common/log';
 
 export const OPENING_SEARCH_MS = 500;
 export const SERVICES_DELAY_MS = 500;
@@ -94,8 +94,6 @@ export function createOnePage(deps: OnePageDeps) {
   let firstEnter = true;
   let emptyService = false;
   let searchBlueTimeout: Timer;
-  let hasResultTimeout: Timer;
-  let endRun: (() => void) | undefined;
   /** Links the page closed itself and has already dealt with: their loss report, when it comes, is not news. */
   const closedByPage = new Set<string>();
   const unlisten: Unlisten[] = [];
@@ -131,20 +129,21 @@ export function createOnePage(deps: OnePageDeps) {
     if (entry && !state.devices.some((item) => item.deviceId === entry.deviceId)) state.devices.push(entry);
   }
 
-  function stopRun(): void {
-    clock.clear(hasResultTimeout);
-    hasResultTimeout = undefined;
-    state.isClickSaveOne = false;
-    endRun?.();
-    endRun = undefined;
-  }
+  const run = configurationRun({
+    session,
+    clock,
+    ui,
+    timeoutMs: RESULT_TIMEOUT_MS,
+    running: (flag) => (state.isClickSaveOne = flag),
+    timedOut: resultTimedOut,
+  });
 
   function linkLost(deviceId: string): void {
     if (!deviceId || deviceId !== linkedId) return;
     linkedId = '';
     characteristics = [];
     state.linked = false;
-    stopRun();
+    run.end();
     state.wifiStatus = false;
     state.ssidVal = '';
     state.staPadVal = '';
@@ -259,7 +258,7 @@ export function createOnePage(deps: OnePageDeps) {
     state.wifiStatus = true;
     firstEnter = false;
     if (!state.isClickSaveOne) return;
-    stopRun();
+    run.end();
     await ui.success();
   }
 
@@ -276,33 +275,10 @@ export function createOnePage(deps: OnePageDeps) {
     } else firstEnter = false;
   }
 
-  /** A frame that cannot be built, or has no link to go to, ends the sending; the run still ends with its timer. */
-  async function sendConfiguration(ssid: string, password: string): Promise<void> {
-    let failure: string | undefined;
-    try {
-      const sending = await session.sendStation(ssid, password, {
-        gaps: [FIRST_FRAME_MS, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS],
-        proceed: () => state.isClickSaveOne,
-        stopWithoutLink: true,
-      });
-      if (sending === 'noLink') failure = 'no link';
-    } catch (error) {
-      failure = error instanceof Error ? error.name : 'unknown';
-    }
-    if (failure === undefined) return;
-    // Neither the name nor the password is logged.
-    errorLine('provisioning frame not sent', { error: failure });
-    ui.toast('configureFailed');
-    ui.hideLoading();
-  }
-
   function resultTimedOut(): void {
-    hasResultTimeout = undefined;
-    if (!state.isClickSaveOne) return;
     state.wifiStatus = false;
     ui.toast('wifiConnectionFailed');
     ui.hideLoading();
-    stopRun();
   }
 
   /** The Start Configuration button; resolves when the run has ended (or at once when none starts). */
@@ -311,13 +287,12 @@ export function createOnePage(deps: OnePageDeps) {
     if (!state.linked) return ui.prompt('pleaseSelectBluetooth');
     if (!state.ssidVal) return ui.prompt('pleSSId');
     if (!state.state1 && !state.staPadVal) return ui.prompt('pleaseEnterSTAPass');
-    state.isClickSaveOne = true;
-    const ended = new Promise<void>((resolve) => (endRun = resolve));
-    clock.clear(hasResultTimeout);
-    hasResultTimeout = clock.timeout(resultTimedOut, RESULT_TIMEOUT_MS);
-    ui.loading('configuring');
-    void sendConfiguration(state.ssidVal, state.state1 ? '' : state.staPadVal);
-    return ended;
+    // A frame that has no link to go to ends the sending; the run still ends with its time-out.
+    return run.start(state.ssidVal, state.state1 ? '' : state.staPadVal, {
+      gaps: [FIRST_FRAME_MS, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS],
+      proceed: () => state.isClickSaveOne,
+      stopWithoutLink: true,
+    });
   }
 
   return {
@@ -334,7 +309,7 @@ export function createOnePage(deps: OnePageDeps) {
     },
     /** The page goes: discovery, the link and the adapter end with it. */
     async unload(): Promise<void> {
-      stopRun();
+      run.end();
       unlisten.splice(0).forEach((off) => off());
       await central.stopDiscovery();
       if (linkedId) await central.disconnect(linkedId);
