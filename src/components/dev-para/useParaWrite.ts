@@ -10,7 +10,13 @@ import { useSendGuard } from '@/common/guards';
 import { usePageTimers } from '@/common/lifecycle';
 import { errorLine } from '@/common/log';
 import { confirmDialog, hideLoading, notice, pickOne, showLoading } from '@/common/ui';
-import { keepEditedDay, numberChange, switchChange, type ControlOutcome, type TouEdit } from '@/parameters/write/controls';
+import {
+  keepEditedDay,
+  numberChange,
+  switchChange,
+  type ControlOutcome,
+  type TouEdit,
+} from '@/parameters/write/controls';
 import { createApplyRunner } from './applyRun';
 import { confirmPick, controlOf, wheelOf, type ControlView, type Wheel } from './controlView';
 import { labelOf, type SettingsReader } from './para';
