@@ -1,7 +1,7 @@
 /**
  * One provisioning session over a Bluetooth link to a datalogger, as both Bluetooth provisioning pages speak it:
- * the write queue and its sequence number, the order of the configuration's frames, and what the datalogger's
- * notifications say, handed to the page as typed events.
+ * the write queue and its sequence number, the order of the configuration's frames, the configuration run (its
+ * overlay and time-out), and what the datalogger's notifications say, handed to the page as typed events.
  *
  * The page keeps the link (which device, which characteristics) and says which it is whenever asked; the session
  * writes to it and listens to it, and acts on its own only on an error report, which closes the link.
