@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify from 'fastify';
-import { simulatedCentral, POLL_INTERVAL } from '@/platform/sim/ble';
-import type { BleCentral, Notification } from '@/platform/bleContract';
+import { simulatedCentral, POLL_INTERVAL } from '@/platform/ble/sim';
+import type { BleCentral, Notification } from '@/platform/ble/contract';
 import {
   connectFrame,
   decodeWifiList,

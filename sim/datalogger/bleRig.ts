@@ -4,8 +4,8 @@
  */
 import { vi } from 'vitest';
 import type { PageKey } from '@/catalogues';
-import { simulatedCentral, POLL_INTERVAL } from '@/platform/sim/ble';
-import type { BleCentral } from '@/platform/bleContract';
+import { simulatedCentral, POLL_INTERVAL } from '@/platform/ble/sim';
+import type { BleCentral } from '@/platform/ble/contract';
 import { BlePeer } from './blePeer';
 import type { PageClock, PageUi } from '@/common/provisioning/bluetooth';
 

@@ -89,7 +89,7 @@ export function guardHistory(router: Router, options: HistoryGuardOptions): void
 }
 
 export interface Navigator {
-  navigateTo(url: string): Promise<OpenerChannel>;
+  navigateTo<E extends ChannelEvents = ChannelEvents>(url: string): Promise<OpenerChannel<E>>;
   navigateBack(delta?: number): void;
   redirectTo(url: string): void;
   reLaunch(url: string): void;
@@ -98,14 +98,20 @@ export interface Navigator {
 
 type Listener = (payload: unknown) => void;
 
+/**
+ * What a channel carries: each event's name and the type of its payload. The opener and the page it pushes
+ * name the same map, so a payload arrives as the record it was sent as (it is handed over, not copied).
+ */
+export type ChannelEvents = Record<string, unknown>;
+
 /** The opener's end of the channel. */
-export interface OpenerChannel {
-  emit(event: string, payload: unknown): void;
+export interface OpenerChannel<E extends ChannelEvents = ChannelEvents> {
+  emit<K extends keyof E & string>(event: K, payload: E[K]): void;
 }
 
 /** The pushed page's end of the channel. */
-export interface PageChannel {
-  on(event: string, listener: Listener): void;
+export interface PageChannel<E extends ChannelEvents = ChannelEvents> {
+  on<K extends keyof E & string>(event: K, listener: (payload: E[K]) => void): void;
 }
 
 class Channel implements OpenerChannel, PageChannel {
@@ -140,19 +146,19 @@ function pathOf(url: string): string {
 }
 
 /** The channel from the page that pushed this one; a page opened otherwise gets a silent channel. */
-export function openerChannel(route: string): PageChannel {
+export function openerChannel<E extends ChannelEvents = ChannelEvents>(route: string): PageChannel<E> {
   const channel = channels.get(route);
   channels.delete(route);
-  return channel ?? new Channel();
+  return (channel ?? new Channel()) as PageChannel<E>;
 }
 
 export function ionicNavigator(ionRouter: UseIonRouterResult, router: Router): Navigator {
   return {
-    async navigateTo(url) {
+    async navigateTo<E extends ChannelEvents>(url: string) {
       const channel = new Channel();
       channels.set(pathOf(url), channel);
       ionRouter.push(url);
-      return channel;
+      return channel as OpenerChannel<E>;
     },
     navigateBack(delta = 1) {
       if (delta <= 1) ionRouter.back();
@@ -186,7 +192,7 @@ function nav(): Navigator {
 }
 
 // The verbs take only routes of the page table (with or without a query): a mistyped route does not compile.
-export const navigateTo = (url: RouteUrl) => nav().navigateTo(url);
+export const navigateTo = <E extends ChannelEvents = ChannelEvents>(url: RouteUrl) => nav().navigateTo<E>(url);
 export const navigateBack = (delta = 1) => nav().navigateBack(delta);
 export const redirectTo = (url: RouteUrl) => nav().redirectTo(url);
 export const reLaunch = (url: RouteUrl) => nav().reLaunch(url);

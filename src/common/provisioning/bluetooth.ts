@@ -1,10 +1,11 @@
 /**
- * What the Bluetooth provisioning pages share: the found datalogger's record and name, where frames are written,
- * the search and connection times, the adapter check with its fallbacks, and the small set of services a page's
- * logic is given (so it can run against a simulated central with fake timers).
+ * What the Bluetooth provisioning pages share: the found datalogger's record and name, what the search page hands
+ * over, the discovery of a device's characteristics, where frames are written, the search and connection times,
+ * the adapter check with its fallbacks, and the small set of services a page's logic is given (so it can run
+ * against a simulated central with fake timers).
  */
 import type { PageKey } from '@/catalogues';
-import { BLE_CODES, type BleCentral, type CharacteristicProperties, type FoundDevice } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type CharacteristicProperties, type FoundDevice } from '@/platform/ble/contract';
 
 /** The datalogger module advertises under this prefix ("FC41D_SN_" and a serial is one case of it). */
 export const DATALOGGER_PREFIX = 'FC41D_';
@@ -40,38 +41,52 @@ export function writeTarget(services: readonly CharacteristicEntry[]): Character
   return [...services].reverse().find((item) => item.properties.write) ?? services[0];
 }
 
-/** Reads the `connectedDevice` payload of the page-to-page channel; anything else is no device. */
-export function readDeviceEntry(payload: unknown): BleDeviceEntry | undefined {
-  if (!payload || typeof payload !== 'object') return undefined;
-  const fields = payload as Record<string, unknown>;
-  if (typeof fields.deviceId !== 'string' || !fields.deviceId) return undefined;
-  const services = Array.isArray(fields.services) ? fields.services : [];
+/** What the search page hands the provisioning page it opens, on the page-to-page channel. */
+export type HandOverEvents = {
+  /** The connected datalogger, its characteristics discovered; the link stays open for the next page. */
+  connectedDevice: BleDeviceEntry;
+};
+
+/** A found device's row, when it is a datalogger. */
+export function foundEntry(device: FoundDevice | undefined): BleDeviceEntry | undefined {
+  const name = device && dataloggerName(device);
+  if (!device || !name) return undefined;
+  return { name, deviceId: device.deviceId, services: [], RSSI: device.RSSI, localName: device.localName ?? '' };
+}
+
+/** A copy of a row that shares nothing with it (a page's reactive list keeps its own). */
+export function copyEntry(entry: BleDeviceEntry): BleDeviceEntry {
   return {
-    name: typeof fields.name === 'string' ? fields.name : '',
-    deviceId: fields.deviceId,
-    RSSI: typeof fields.RSSI === 'number' ? fields.RSSI : 0,
-    localName: typeof fields.localName === 'string' ? fields.localName : '',
-    services: services.flatMap((item: unknown): CharacteristicEntry[] => {
-      const entry = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
-      const props = (entry.properties && typeof entry.properties === 'object' ? entry.properties : {}) as Record<
-        string,
-        unknown
-      >;
-      if (typeof entry.serviceId !== 'string' || typeof entry.characteristicId !== 'string') return [];
-      return [
-        {
-          serviceId: entry.serviceId,
-          characteristicId: entry.characteristicId,
-          properties: {
-            read: props.read === true,
-            write: props.write === true,
-            notify: props.notify === true,
-            indicate: props.indicate === true,
-          },
-        },
-      ];
-    }),
+    ...entry,
+    services: entry.services.map((item) => ({ ...item, properties: { ...item.properties } })),
   };
+}
+
+export type Discovery = 'done' | 'failed' | 'empty';
+
+/**
+ * Asks for a device's services and, service by service, their characteristics, handing each one to `add` in
+ * the order reported. A failed characteristic query ends the discovery as failed, or with `skipFailed` passes
+ * that service over.
+ */
+export async function discoverCharacteristics(
+  central: BleCentral,
+  deviceId: string,
+  add: (entry: CharacteristicEntry) => void,
+  options: { skipFailed?: boolean } = {},
+): Promise<Discovery> {
+  const services = await central.getServices(deviceId);
+  if (!services.ok) return 'failed';
+  if (!services.value.length) return 'empty';
+  for (const serviceId of services.value) {
+    const listed = await central.getCharacteristics(deviceId, serviceId);
+    if (!listed.ok) {
+      if (options.skipFailed) continue;
+      return 'failed';
+    }
+    for (const item of listed.value) add({ serviceId, characteristicId: item.uuid, properties: item.properties });
+  }
+  return 'done';
 }
 
 /** Screen feedback, named by catalogue key so the logic does not depend on the language. */

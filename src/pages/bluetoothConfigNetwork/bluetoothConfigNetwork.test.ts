@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryStorage } from '@/platform/storage';
 import { openMemoryCredentials } from '@/platform/credentials';
-import { BLE_CODES, bleFail, bleOk, type BleResult } from '@/platform/bleContract';
+import { BLE_CODES, bleFail, bleOk, type BleResult } from '@/platform/ble/contract';
 import type { HttpClient } from '@/platform/http';
 import type { BleDeviceEntry } from '@/common/provisioning/bluetooth';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';
@@ -48,7 +48,7 @@ async function provisioning(options: Options = {}) {
   const back: number[] = [];
   const successes: number[] = [];
   let alive = true;
-  let handOver: ((payload: unknown) => void) | undefined;
+  let handOver: ((entry: BleDeviceEntry) => void) | undefined;
   const page = createProvisioningPage({
     central,
     readPlatform: () => 'android',

@@ -1,38 +1,25 @@
 /**
  * The Bluetooth provisioning page without its screen: switches the datalogger's notifications on, shows its
  * Wi-Fi state and the networks it sees, sends the chosen network's name and password, orders it to connect and
- * waits for its report; survives one loss of the link by one reconnection.
- *
- * Frames are written one at a time: the next frame is built (and takes its sequence number) only once the write
- * before it has reported, so no number is used twice while a write is under way.
+ * waits for its report; survives one loss of the link by one reconnection. The frames go through the
+ * provisioning session, which hands back what the datalogger reports.
  */
 import { reactive } from 'vue';
 import type { HttpClient } from '@/platform/http';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { CredentialStore } from '@/platform/credentials';
-import { BLE_CODES, type BleCentral, type BleResult, type Notification, type Unlisten } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type Unlisten } from '@/platform/ble/contract';
 import type { PageChannel } from '@/platform/nav';
 import {
-  connectFrame,
-  decodeWifiList,
-  incrementWriteSn,
-  readFrame,
-  stationPasswordFrame,
-  stationSsidFrame,
-  string2buffer,
-  wifiListFrame,
-  wifiStatusFrame,
-} from '@/common/provisioning/frames';
-import {
+  discoverCharacteristics,
   getBlueStatus,
   pause,
-  readDeviceEntry,
   type BleDeviceEntry,
+  type HandOverEvents,
   type PageClock,
   type PageUi,
-  writeTarget,
 } from '@/common/provisioning/bluetooth';
-import { errorLine } from '@/common/log';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
 
 export const RESULT_TIMEOUT_MS = 20000;
 export const LIST_GUARD_MS = 3000;
@@ -51,7 +38,7 @@ export interface ProvisioningDeps {
   credentials: Pick<CredentialStore, 'get' | 'set' | 'remove'>;
   http: HttpClient;
   dataloggerAddr: string;
-  channel: PageChannel;
+  channel: PageChannel<HandOverEvents>;
   ui: PageUi;
   clock: PageClock;
   /** The modal "Connection successful" with one confirm button; resolves when it is confirmed. */
@@ -77,7 +64,6 @@ const emptyEntry = (): BleDeviceEntry => ({ name: '', deviceId: '', services: []
 export function createProvisioningPage(deps: ProvisioningDeps) {
   const { central, ui, clock } = deps;
   const state = reactive({
-    writeSn: '00',
     platform: 'android',
     connectedDevice: emptyEntry(),
     connectStatus: false,
@@ -98,45 +84,29 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
   });
   /** The remembered password itself stays out of the screen state. */
   let prePadReal = '';
-  let wifiListStr = '';
-  let wifiConfigTimeout: Timer;
   let getWifiListTimeout: Timer;
   let listTimeout: Timer;
   let listRetried = false;
   let wifiStatusMaxTry = 2;
   let offListenBlueAdapter = false;
   let lastAdapterAvailable = true;
-  let writing: Promise<unknown> = Promise.resolve();
-  let endConfiguration: (() => void) | undefined;
   const unlisten: Unlisten[] = [];
 
   const ios = () => state.platform === 'ios';
   const deviceId = () => state.connectedDevice.deviceId;
+  const session = provisioningSession({ central, clock, link: () => state.connectedDevice, onEvent });
 
-  function stopResultTimeout(): void {
-    clock.clear(wifiConfigTimeout);
-    wifiConfigTimeout = undefined;
-    state.configuring = false;
-    endConfiguration?.();
-    endConfiguration = undefined;
-  }
-
-  /** Writes one frame, built with the sequence number current when its turn comes. */
-  function write(build: (sn: string) => string): Promise<BleResult | undefined> {
-    const run = writing.then(async () => {
-      const target = writeTarget(state.connectedDevice.services);
-      if (!deviceId() || !target) return undefined;
-      const frame = build(state.writeSn);
-      const result = await central.write(deviceId(), target.serviceId, target.characteristicId, string2buffer(frame));
-      if (result.ok) state.writeSn = incrementWriteSn(state.writeSn);
-      return result;
-    });
-    writing = run.catch(() => undefined);
-    return run;
-  }
+  const run = configurationRun({
+    session,
+    clock,
+    ui,
+    timeoutMs: RESULT_TIMEOUT_MS,
+    running: (flag) => (state.configuring = flag),
+    timedOut: resultTimedOut,
+  });
 
   async function getWifiStatus(): Promise<void> {
-    const result = await write(wifiStatusFrame);
+    const result = await session.queryStatus();
     if (result && !result.ok && result.code === BLE_CODES.propertyNotSupported) {
       await pause(clock, 1000);
       if (wifiStatusMaxTry > 0) {
@@ -155,10 +125,9 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
   function askForList(): void {
     state.loadingWifiList = true;
     state.wifiList = [];
-    wifiListStr = '';
     clock.clear(listTimeout);
     listTimeout = clock.timeout(listTimedOut, LIST_TIMEOUT_MS);
-    void write(wifiListFrame);
+    void session.askForNetworks();
   }
 
   function listTimedOut(): void {
@@ -175,8 +144,8 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     ui.toast('connectionFailed');
   }
 
-  function listDecoded(): void {
-    state.wifiList = decodeWifiList(wifiListStr);
+  function listDecoded(names: string[]): void {
+    state.wifiList = names;
     state.loadingWifiList = false;
     listRetried = false;
     clock.clear(listTimeout);
@@ -187,7 +156,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     ui.hideLoading();
     state.wifiStatus = true;
     const wasRunning = state.hasResult === 0;
-    stopResultTimeout();
+    run.end();
     if (!wasRunning) return;
     state.hasResult = 1;
     const { STASSID, STAPassword } = state.configForm;
@@ -200,27 +169,18 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     if (deps.alive()) deps.navigateBack(2);
   }
 
-  function onBLECharacteristicValueChangeHandler(notification: Notification): void {
-    if (notification.deviceId !== deviceId()) return;
-    const frame = readFrame(notification.value);
-    if (frame.kind === 'state') {
-      if (frame.state === 0) void stationConnected();
-      else if (frame.state === 3) state.wifiStatus = false;
-    } else if (frame.kind === 'listPiece') {
-      wifiListStr += frame.data;
-      if (!frame.more) clock.timeout(listDecoded, 200);
-    } else if (frame.kind === 'error') {
-      void central.disconnect(deviceId());
-    }
+  function onEvent(event: SessionEvent): void {
+    if (event.kind === 'networks') listDecoded(event.names);
+    else if (event.state === 0) void stationConnected();
+    else if (event.state === 3) state.wifiStatus = false;
   }
 
+  /** Every notifying characteristic is switched on; each that answers starts numbering anew and asks the status. */
   async function startListeningBLECharacteristicValueChange(): Promise<void> {
     const device = deviceId();
     for (const item of state.connectedDevice.services.filter((entry) => entry.properties.notify)) {
-      const result = await central.startNotifications(device, item.serviceId, item.characteristicId);
-      if (!result.ok) continue;
-      state.writeSn = '00';
-      clock.timeout(() => void getWifiStatus(), 100);
+      const result = await session.switchOn(device, item);
+      if (result.ok) clock.timeout(() => void getWifiStatus(), 100);
     }
   }
 
@@ -236,33 +196,11 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     if (!state.isOpenWifi && !password) return deps.prompt('pleaseEnterSTAPass');
 
     state.hasResult = 0;
-    state.configuring = true;
-    const ended = new Promise<void>((resolve) => (endConfiguration = resolve));
-    wifiConfigTimeout = clock.timeout(resultTimedOut, RESULT_TIMEOUT_MS);
-    ui.loading('configuring');
-    void sendConfiguration(ssid, password);
-    return ended;
-  }
-
-  async function sendConfiguration(ssid: string, password: string): Promise<void> {
-    try {
-      await write((sn) => stationSsidFrame(ssid, sn));
-      await pause(clock, FRAME_GAP_MS);
-      await write((sn) => stationPasswordFrame(password, sn));
-      await pause(clock, FRAME_GAP_MS);
-      await write(connectFrame);
-      await pause(clock, FRAME_GAP_MS);
-      await getWifiStatus();
-    } catch (error) {
-      // The rest of the frames are not sent; the result time-out still ends the configuration.
-      errorLine('provisioning frame not built', { error: error instanceof Error ? error.name : 'unknown' });
-      ui.toast('configureFailed');
-      ui.hideLoading();
-    }
+    // A frame due while the link is being won back is passed over; the frames after it go out on the new link.
+    return run.start(ssid, password, { gaps: [0, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS], status: getWifiStatus });
   }
 
   function resultTimedOut(): void {
-    wifiConfigTimeout = undefined;
     if (state.hasResult === 0) {
       ui.toast('wifiConnectionFailed');
       state.wifiStatus = false;
@@ -271,7 +209,6 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
       state.prePad = '';
       prePadReal = '';
     }
-    stopResultTimeout();
   }
 
   function linkGone(): void {
@@ -316,9 +253,17 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
 
   async function getBlueServices(retries: number): Promise<void> {
     const device = deviceId();
-    const services = await central.getServices(device);
-    if (!services.ok || !services.value.length) {
-      if (!services.ok) ui.hideLoading();
+    // A characteristic query that fails is passed over: the others still serve.
+    const found = await discoverCharacteristics(
+      central,
+      device,
+      (entry) => state.connectedDevice.services.push(entry),
+      {
+        skipFailed: true,
+      },
+    );
+    if (found !== 'done') {
+      if (found === 'failed') ui.hideLoading();
       if (retries > 0) {
         clock.timeout(() => {
           if (!state.connectedDevice.services.length) void getBlueServices(retries - 1);
@@ -332,13 +277,6 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
       offListenBlueAdapter = false;
       linkGone();
       return;
-    }
-    for (const serviceId of services.value) {
-      const characteristics = await central.getCharacteristics(device, serviceId);
-      if (!characteristics.ok) continue;
-      for (const item of characteristics.value) {
-        state.connectedDevice.services.push({ serviceId, characteristicId: item.uuid, properties: item.properties });
-      }
     }
     ui.hideLoading();
     await startListeningBLECharacteristicValueChange();
@@ -377,9 +315,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     state,
     load() {
       state.platform = deps.readPlatform();
-      deps.channel.on('connectedDevice', (payload) => {
-        const entry = readDeviceEntry(payload);
-        if (!entry) return;
+      deps.channel.on('connectedDevice', (entry) => {
         state.connectedDevice = entry;
         state.connectStatus = true;
         void startListeningBLECharacteristicValueChange();
@@ -387,7 +323,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
       unlisten.push(
         central.onAdapterStateChange((adapter) => onBlueAdapterChange(adapter.available)),
         central.onConnectionStateChange((link) => void onBlueConnectionChange(link.deviceId, link.connected)),
-        central.onNotification(onBLECharacteristicValueChangeHandler),
+        session.listen(),
       );
     },
     mount() {
@@ -403,7 +339,7 @@ export function createProvisioningPage(deps: ProvisioningDeps) {
     /** The page leaves: its configuration ends with it, and the link is closed. */
     async unload() {
       offListenBlueAdapter = true;
-      stopResultTimeout();
+      run.end();
       unlisten.splice(0).forEach((off) => off());
       // The adapter stays open: the search page below is shown again and searches at once with it.
       if (deviceId()) await central.disconnect(deviceId());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageKey } from '@/catalogues';
-import type { BleCentral, LinkEvent } from '@/platform/bleContract';
+import type { BleCentral, LinkEvent } from '@/platform/ble/contract';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';
 import { CONNECT_TIMEOUT_MS } from '@/common/provisioning/bluetooth';
 import { createOnePage, RESULT_TIMEOUT_MS } from './bluetoothNetwork';

@@ -3,35 +3,25 @@
  * picked, switches its notifications on, asks for the networks it sees and sends the home network's name and
  * password, all on one page. Nothing is stored.
  *
- * It speaks the same frames as the two-page road: the codec of `frames.ts`, the sequence number set back to 0
- * when notifications are switched on and raised by each write that succeeded, frames written one at a time.
- * Only the link in use counts: a report about any other link changes nothing here.
+ * It speaks through the same provisioning session as the two-page road: the same frames, the sequence number set
+ * back to 0 when notifications are switched on and raised by each write that succeeded, frames written one at a
+ * time. Only the link in use counts: a report about any other link changes nothing here.
  */
 import { reactive } from 'vue';
 import type { PageKey } from '@/catalogues';
-import { BLE_CODES, type BleCentral, type FoundDevice, type Notification, type Unlisten } from '@/platform/bleContract';
-import {
-  connectFrame,
-  decodeWifiList,
-  incrementWriteSn,
-  readFrame,
-  stationPasswordFrame,
-  stationSsidFrame,
-  string2buffer,
-  wifiListFrame,
-  wifiStatusFrame,
-} from '@/common/provisioning/frames';
+import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/ble/contract';
 import {
   CONNECT_TIMEOUT_MS,
   DATALOGGER_PREFIX,
   SEARCH_GUARD_MS,
-  dataloggerName,
+  discoverCharacteristics,
+  foundEntry,
   pause,
-  writeTarget,
   type BleDeviceEntry,
   type PageClock,
 } from '@/common/provisioning/bluetooth';
-import { errorLine, logLine } from '@/common/log';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
+import { logLine } from '@/common/log';
 
 export const OPENING_SEARCH_MS = 500;
 export const SERVICES_DELAY_MS = 500;
@@ -39,8 +29,6 @@ export const STATUS_QUERY_DELAY_MS = 1000;
 export const RESULT_TIMEOUT_MS = 15000;
 export const FIRST_FRAME_MS = 500;
 export const FRAME_GAP_MS = 1000;
-/** The last list piece is decoded a moment after it came, as on the two-page road. */
-export const LIST_DECODE_MS = 200;
 
 export interface OnePageUi {
   toast(key: PageKey): void;
@@ -62,9 +50,6 @@ export interface OnePageDeps {
 }
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
-
-/** A conversion failure: the frame could not be built or had nowhere to go. */
-class NotSent extends Error {}
 
 export function createOnePage(deps: OnePageDeps) {
   const { central, clock } = deps;
@@ -102,8 +87,6 @@ export function createOnePage(deps: OnePageDeps) {
     /** A configuration run is under way. */
     isClickSaveOne: false,
   });
-  let snum = '00';
-  let wifiListStr = '';
   let linkedId = '';
   /** The characteristics of the link in use, kept apart so that a new search cannot take them away. */
   let characteristics: BleDeviceEntry['services'] = [];
@@ -111,12 +94,15 @@ export function createOnePage(deps: OnePageDeps) {
   let firstEnter = true;
   let emptyService = false;
   let searchBlueTimeout: Timer;
-  let hasResultTimeout: Timer;
-  let endRun: (() => void) | undefined;
-  let writing: Promise<unknown> = Promise.resolve();
   /** Links the page closed itself and has already dealt with: their loss report, when it comes, is not news. */
   const closedByPage = new Set<string>();
   const unlisten: Unlisten[] = [];
+  const session = provisioningSession({
+    central,
+    clock,
+    link: () => ({ deviceId: linkedId, services: characteristics }),
+    onEvent,
+  });
 
   async function searchBle(): Promise<void> {
     if (searchBlueTimeout !== undefined) return;
@@ -139,32 +125,25 @@ export function createOnePage(deps: OnePageDeps) {
 
   /** Only dataloggers are listed: the password must never go to a headset that happens to be near. */
   function onDevice(devices: FoundDevice[]): void {
-    const device = devices[0];
-    const name = device && dataloggerName(device);
-    if (!device || !name || state.devices.some((entry) => entry.deviceId === device.deviceId)) return;
-    state.devices.push({
-      name,
-      deviceId: device.deviceId,
-      services: [],
-      RSSI: device.RSSI,
-      localName: device.localName ?? '',
-    });
+    const entry = foundEntry(devices[0]);
+    if (entry && !state.devices.some((item) => item.deviceId === entry.deviceId)) state.devices.push(entry);
   }
 
-  function stopRun(): void {
-    clock.clear(hasResultTimeout);
-    hasResultTimeout = undefined;
-    state.isClickSaveOne = false;
-    endRun?.();
-    endRun = undefined;
-  }
+  const run = configurationRun({
+    session,
+    clock,
+    ui,
+    timeoutMs: RESULT_TIMEOUT_MS,
+    running: (flag) => (state.isClickSaveOne = flag),
+    timedOut: resultTimedOut,
+  });
 
   function linkLost(deviceId: string): void {
     if (!deviceId || deviceId !== linkedId) return;
     linkedId = '';
     characteristics = [];
     state.linked = false;
-    stopRun();
+    run.end();
     state.wifiStatus = false;
     state.ssidVal = '';
     state.staPadVal = '';
@@ -230,21 +209,15 @@ export function createOnePage(deps: OnePageDeps) {
   }
 
   async function getBLEServices(deviceId: string): Promise<void> {
-    const services = await central.getServices(deviceId);
-    if (!services.ok) return connectionFailed();
-    if (!services.value.length) {
+    const found: BleDeviceEntry['services'] = [];
+    const discovery = await discoverCharacteristics(central, deviceId, (entry) => found.push(entry));
+    if (discovery === 'failed') return connectionFailed();
+    if (discovery === 'empty') {
       // Not a module that can be provisioned (or one still starting): the page lets the link go quietly.
       emptyService = true;
       const closed = await central.disconnect(deviceId);
       if (!closed.ok) emptyService = false;
       return;
-    }
-    const found: BleDeviceEntry['services'] = [];
-    for (const serviceId of services.value) {
-      const listed = await central.getCharacteristics(deviceId, serviceId);
-      if (!listed.ok) return connectionFailed();
-      for (const item of listed.value)
-        found.push({ serviceId, characteristicId: item.uuid, properties: item.properties });
     }
     if (deviceId !== linkedId) return;
     characteristics = found;
@@ -257,35 +230,16 @@ export function createOnePage(deps: OnePageDeps) {
   async function startNotice(deviceId: string): Promise<void> {
     const target = characteristics.find((item) => item.properties.notify) ?? characteristics[0];
     if (!target) return connectionFailed();
-    const result = await central.startNotifications(deviceId, target.serviceId, target.characteristicId);
+    const result = await session.switchOn(deviceId, target);
     if (!result.ok || deviceId !== linkedId) return connectionFailed();
-    snum = '00';
     state.linked = true;
     state.deviceListShow = false;
     ui.hideLoading();
     clock.timeout(() => void bleStu(), STATUS_QUERY_DELAY_MS);
   }
 
-  /**
-   * Writes one frame to the link in use, built with the sequence number current when its turn comes. Resolves
-   * false when there is no link or nowhere to write; throws when the frame cannot be built.
-   */
-  function writeBle(build: (sn: string) => string): Promise<boolean> {
-    const run = writing.then(async () => {
-      const device = linkedId;
-      const target = writeTarget(characteristics);
-      if (!device || !target) return false;
-      const frame = string2buffer(build(snum));
-      const result = await central.write(device, target.serviceId, target.characteristicId, frame);
-      if (result.ok && device === linkedId) snum = incrementWriteSn(snum);
-      return true;
-    });
-    writing = run.catch(() => undefined);
-    return run;
-  }
-
   async function bleStu(): Promise<void> {
-    await writeBle(wifiStatusFrame);
+    await session.queryStatus();
   }
 
   function writeBle4(): void {
@@ -296,13 +250,7 @@ export function createOnePage(deps: OnePageDeps) {
     state.wifiListShow = true;
     state.loadWifi = true;
     state.wifiList = [];
-    wifiListStr = '';
-    void writeBle(wifiListFrame);
-  }
-
-  function decodeList(): void {
-    state.wifiList = decodeWifiList(wifiListStr);
-    state.loadWifi = false;
+    void session.askForNetworks();
   }
 
   async function stationConnected(): Promise<void> {
@@ -310,58 +258,27 @@ export function createOnePage(deps: OnePageDeps) {
     state.wifiStatus = true;
     firstEnter = false;
     if (!state.isClickSaveOne) return;
-    stopRun();
+    run.end();
     await ui.success();
   }
 
-  function onNotification(notification: Notification): void {
-    if (!linkedId || notification.deviceId !== linkedId) return;
-    const frame = readFrame(notification.value);
-    if (frame.kind === 'state') {
-      if (frame.state === 0) void stationConnected();
-      else if (frame.state === 3) {
-        if (!firstEnter) return;
-        firstEnter = false;
-        ui.hideLoading();
-        state.wifiStatus = false;
-      } else firstEnter = false;
-    } else if (frame.kind === 'listPiece') {
-      wifiListStr += frame.data;
-      if (!frame.more) clock.timeout(decodeList, LIST_DECODE_MS);
-    } else if (frame.kind === 'error') {
-      // The module could not read a frame: the link is closed, as on the two-page road.
-      void central.disconnect(linkedId);
-    }
-  }
-
-  async function sendConfiguration(ssid: string, password: string): Promise<void> {
-    const steps: Array<(sn: string) => string> = [
-      (sn) => stationSsidFrame(ssid, sn),
-      (sn) => stationPasswordFrame(password, sn),
-      connectFrame,
-      wifiStatusFrame,
-    ];
-    try {
-      for (const [index, step] of steps.entries()) {
-        await pause(clock, index === 0 ? FIRST_FRAME_MS : FRAME_GAP_MS);
-        if (!state.isClickSaveOne) return;
-        if (!(await writeBle(step))) throw new NotSent('no link to write to');
-      }
-    } catch (error) {
-      // The rest is not sent; the run still ends with its timer. Neither the name nor the password is logged.
-      errorLine('provisioning frame not sent', { error: error instanceof Error ? error.name : 'unknown' });
-      ui.toast('configureFailed');
+  function onEvent(event: SessionEvent): void {
+    if (event.kind === 'networks') {
+      state.wifiList = event.names;
+      state.loadWifi = false;
+    } else if (event.state === 0) void stationConnected();
+    else if (event.state === 3) {
+      if (!firstEnter) return;
+      firstEnter = false;
       ui.hideLoading();
-    }
+      state.wifiStatus = false;
+    } else firstEnter = false;
   }
 
   function resultTimedOut(): void {
-    hasResultTimeout = undefined;
-    if (!state.isClickSaveOne) return;
     state.wifiStatus = false;
     ui.toast('wifiConnectionFailed');
     ui.hideLoading();
-    stopRun();
   }
 
   /** The Start Configuration button; resolves when the run has ended (or at once when none starts). */
@@ -370,13 +287,12 @@ export function createOnePage(deps: OnePageDeps) {
     if (!state.linked) return ui.prompt('pleaseSelectBluetooth');
     if (!state.ssidVal) return ui.prompt('pleSSId');
     if (!state.state1 && !state.staPadVal) return ui.prompt('pleaseEnterSTAPass');
-    state.isClickSaveOne = true;
-    const ended = new Promise<void>((resolve) => (endRun = resolve));
-    clock.clear(hasResultTimeout);
-    hasResultTimeout = clock.timeout(resultTimedOut, RESULT_TIMEOUT_MS);
-    ui.loading('configuring');
-    void sendConfiguration(state.ssidVal, state.state1 ? '' : state.staPadVal);
-    return ended;
+    // A frame that has no link to go to ends the sending; the run still ends with its time-out.
+    return run.start(state.ssidVal, state.state1 ? '' : state.staPadVal, {
+      gaps: [FIRST_FRAME_MS, FRAME_GAP_MS, FRAME_GAP_MS, FRAME_GAP_MS],
+      proceed: () => state.isClickSaveOne,
+      stopWithoutLink: true,
+    });
   }
 
   return {
@@ -387,13 +303,13 @@ export function createOnePage(deps: OnePageDeps) {
       unlisten.push(
         central.onDeviceFound(onDevice),
         central.onConnectionStateChange((link) => onBlueConnectionChange(link.deviceId, link.connected)),
-        central.onNotification(onNotification),
+        session.listen(),
       );
       clock.timeout(() => void searchBle(), OPENING_SEARCH_MS);
     },
     /** The page goes: discovery, the link and the adapter end with it. */
     async unload(): Promise<void> {
-      stopRun();
+      run.end();
       unlisten.splice(0).forEach((off) => off());
       await central.stopDiscovery();
       if (linkedId) await central.disconnect(linkedId);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bleFail, BLE_CODES } from '@/platform/bleContract';
+import { bleFail, BLE_CODES } from '@/platform/ble/contract';
 import { bluetoothRig } from '../../../sim/datalogger/bleRig';
 import { dataloggerName, type BleDeviceEntry } from '@/common/provisioning/bluetooth';
 import { createSearchPage } from './bluetoothSearching';

@@ -6,11 +6,13 @@
  * handles its own adapter and link events. Every timer is the page's and ends with it.
  */
 import { reactive } from 'vue';
-import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/bleContract';
+import { BLE_CODES, type BleCentral, type FoundDevice, type Unlisten } from '@/platform/ble/contract';
 import {
   CONNECT_TIMEOUT_MS,
   DATALOGGER_PREFIX,
-  dataloggerName,
+  copyEntry,
+  discoverCharacteristics,
+  foundEntry,
   getBlueStatus,
   pause,
   SEARCH_GUARD_MS,
@@ -29,7 +31,7 @@ export interface SearchDeps {
   readPlatform(): string;
   ui: PageUi;
   clock: PageClock;
-  /** Pushes the provisioning page and hands it the connected datalogger. */
+  /** Pushes the provisioning page and hands it the connected datalogger, a record of its own. */
   openProvisioning(entry: BleDeviceEntry): void;
 }
 
@@ -119,23 +121,12 @@ export function createSearchPage(deps: SearchDeps) {
   }
 
   function onDevice(devices: FoundDevice[]): void {
-    const device = devices[0];
-    if (!device) return;
-    const name = dataloggerName(device);
-    if (!name) return;
+    const entry = foundEntry(devices[0]);
+    if (!entry) return;
     // A central may report a device more than once (a second advertisement, a browser's chooser); one row each.
-    const known = state.devices.find((entry) => entry.deviceId === device.deviceId);
-    if (known) {
-      known.RSSI = device.RSSI;
-      return;
-    }
-    state.devices.push({
-      name,
-      deviceId: device.deviceId,
-      services: [],
-      RSSI: device.RSSI,
-      localName: device.localName ?? '',
-    });
+    const known = state.devices.find((item) => item.deviceId === entry.deviceId);
+    if (known) known.RSSI = entry.RSSI;
+    else state.devices.push(entry);
   }
 
   /** Closes a link the page gives up on; the message is the page's own, not the link-loss toast. */
@@ -203,9 +194,11 @@ export function createSearchPage(deps: SearchDeps) {
   }
 
   async function getBlueServices(deviceId: string, retries: number): Promise<void> {
-    const services = await central.getServices(deviceId);
-    if (!services.ok) return failed();
-    if (!services.value.length) {
+    const target = () => state.devices.find((item) => item.deviceId === deviceId);
+    target()?.services.splice(0);
+    const discovery = await discoverCharacteristics(central, deviceId, (entry) => updateDevices(deviceId, entry));
+    if (discovery === 'failed') return failed();
+    if (discovery === 'empty') {
       if (retries > 0) {
         clock.timeout(() => void getBlueServices(deviceId, retries - 1), 500);
         return;
@@ -214,15 +207,6 @@ export function createSearchPage(deps: SearchDeps) {
       await giveUpLink(deviceId);
       return failed();
     }
-    const target = () => state.devices.find((item) => item.deviceId === deviceId);
-    target()?.services.splice(0);
-    for (const serviceId of services.value) {
-      const characteristics = await central.getCharacteristics(deviceId, serviceId);
-      if (!characteristics.ok) return failed();
-      for (const item of characteristics.value) {
-        updateDevices(deviceId, { serviceId, characteristicId: item.uuid, properties: item.properties });
-      }
-    }
     ui.hideLoading();
     const entry = target();
     if (!entry) {
@@ -230,7 +214,7 @@ export function createSearchPage(deps: SearchDeps) {
       await giveUpLink(deviceId);
       return failed();
     }
-    deps.openProvisioning(JSON.parse(JSON.stringify(entry)) as BleDeviceEntry);
+    deps.openProvisioning(copyEntry(entry));
   }
 
   function updateDevices(deviceId: string, characteristic: BleDeviceEntry['services'][number]): void {

@@ -1,6 +1,6 @@
 /** The Config menu's fixed entries and what a tap on one of them does. */
 import type { PageKey } from '@/catalogues';
-import { NETWORK_CONFIG_ROUTE } from '@/common/accessPoint';
+import { NETWORK_CONFIG_ROUTE } from '@/common/provisioning/accessPoint';
 import type { AppRoute } from '@/routes';
 
 export type MenuIcon = 'account' | 'network' | 'bluetooth' | 'language' | 'instructions' | 'logout';
