@@ -7,6 +7,16 @@
  */
 import type { ParamTableDef } from './paramItem';
 import { p17 } from './tables/family17-18/p17';
+import { p17s0 } from './tables/family17-18/p17s0';
+import { p17s3 } from './tables/family17-18/p17s3';
+import { p17s4 } from './tables/family17-18/p17s4';
+import { p17s5 } from './tables/family17-18/p17s5';
+import { p17s6 } from './tables/family17-18/p17s6';
+import { p17s7 } from './tables/family17-18/p17s7';
+import { p17s8 } from './tables/family17-18/p17s8';
+import { p17s9 } from './tables/family17-18/p17s9';
+import { p17s12 } from './tables/family17-18/p17s12';
+import { p17s013 } from './tables/family17-18/p17s013';
 import { p18 } from './tables/family17-18/p18';
 import { p1815 } from './tables/family17-18/p1815';
 import { s2075 } from './tables/family30/s2075';
@@ -20,15 +30,15 @@ import { s2084 } from './tables/family30/s2084';
 
 export const items: Readonly<Record<string, ParamTableDef | null>> = Object.freeze({
   17: p17,
-  170: null,
-  173: null,
-  174: null,
-  175: null,
-  176: null,
-  178: null,
-  179: null,
-  1712: null,
-  17013: null,
+  170: p17s0,
+  173: p17s3,
+  174: p17s4,
+  175: p17s5,
+  176: p17s6,
+  178: p17s8,
+  179: p17s9,
+  1712: p17s12,
+  17013: p17s013,
   18: p18,
   1813: null,
   1814: null,
@@ -75,6 +85,9 @@ export const items: Readonly<Record<string, ParamTableDef | null>> = Object.free
   114: null,
   115: null,
 });
+
+/** Tables loaded with the registry that no key names (a sub-type 7 device gets the family table "17"). */
+export const unkeyed: Readonly<Record<string, ParamTableDef>> = Object.freeze({ p17s7 });
 
 /** What a table key finds: a table, a known model whose table is not built yet, or no model at all. */
 export type TableLookup = { kind: 'table'; table: ParamTableDef } | { kind: 'notBuilt' } | { kind: 'none' };
