@@ -59,12 +59,17 @@ function ectsText(ctx: EncodeContext, stem: string): Encoding {
   return joined(stem, digitOf(t.ECTS), ',', pad(code === undefined ? undefined : numberOf(String(code)), 4));
 }
 
-/** Time-of-use slot k (1-6) of the day being edited, all values from the table. */
+const SLOT_STEMS = ['WeekT', 'statusT', 'startSlotT', 'endSlotT'];
+
+/**
+ * Time-of-use slot k (1-6) of the day being edited, all values from the table. The one text carries the whole
+ * slot, so it stands for every changed item of the slot: it goes out once per slot.
+ */
 export function slotText(ctx: EncodeContext, k: number): Encoding {
   const t = ctx.table;
   const day = valueOf(t.WeekAll);
   const status = valueOf(t[`statusT${k}`]);
-  return joined(
+  const text = joined(
     '^S023TOU',
     day === undefined ? undefined : plain(day),
     ',6,',
@@ -78,6 +83,8 @@ export function slotText(ctx: EncodeContext, k: number): Encoding {
     ',',
     digitOf(t[`WeekT${k}`]),
   );
+  if (text) SLOT_STEMS.forEach((stem) => ctx.consume(`${stem}${k}`));
+  return text;
 }
 
 /** The slot a slot item belongs to (WeekT3, statusT3, startSlotT3, endSlotT3 give 3). */
@@ -309,6 +316,9 @@ export function encodePicker(ctx: EncodeContext, key: string, item: ParamItem): 
   if (stem === '^S010POPM0' || stem === '^S009PCP0') return [stem + ',' + text(c)];
   if (stem === '^S009PCP') return ctx.cpm.trim() === '' ? null : [stem + ctx.cpm.trim() + ',' + text(c)];
   if (stem === '^S013ECTS' && P1815_FAMILY.has(ctx.key)) return ectsText(ctx, stem);
+  // A picker without a stem and without a text of its own (SP and PCE of table 1712) has nothing to send: the
+  // bare code would be no command.
+  if (stem === '') return null;
   return [stem + text(c)];
 }
 
