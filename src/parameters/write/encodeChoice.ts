@@ -141,7 +141,10 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
     const n = key.slice(-1);
     const first = periodText(ctx, key, `TS${n}`, `TE${n}`);
     const second = periodText(ctx, key, `TDS${n}`, `TDE${n}`);
-    return first && second ? [...first, ...second] : null;
+    if (!first || !second) return null;
+    // The two texts carry the period's four times: a changed time of it goes out with them, not again.
+    [`TS${n}`, `TE${n}`, `TDS${n}`, `TDE${n}`].forEach((time) => ctx.consume(time));
+    return [...first, ...second];
   }
   const d = digitOf(item);
   if (key === 'BFG' && ctx.prodId === '17') return d === undefined ? [] : ['^S005EDF' + d, '^S005EDG' + d];
