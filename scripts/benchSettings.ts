@@ -1,6 +1,6 @@
 /**
- * Budget, measured (not a test): the Settings tab's largest table shown here (family 18 without a table of its
- * own, 110 items), read and drawn at 4x CPU throttle, and the size of the tables' chunk. Run after
+ * Budget, measured (not a test): the Settings tab's read and draw of one model's table at 4x CPU throttle (by
+ * default family 18 without a table of its own, 110 items), and the size of the tables' chunk. Run after
  * `APP_DIR=<folder> ./scripts/build-sim` with `APP_DIR` and `CHROMIUM_PATH` set as for the browser tests.
  *
  * The page marks the answer's arrival and measures up to the rows' DOM update (`para:fill-patch`) and up to the
@@ -20,11 +20,17 @@ if (chunk) {
   console.log(`tables chunk ${chunk}: ${bytes.length} B, ${gzipSync(bytes).length} B gzip`);
 }
 
+// Another model: PROD_ID and SUB_ID name it, SECTION the section opened (family 17 sub-type 12: 17, 12, battery).
+const prodId = process.env.PROD_ID ?? '18';
+const subId = process.env.SUB_ID ?? '20';
+const section = process.env.SECTION ?? 'other';
+
 const session = await startSession();
 const world = session.cloud.world;
-const sn = world.fleet.rows(world.demo.id).find(({ unit }) => unit.prodId === '18' && unit.subId === '20')
-  ?.unit.deviceSn;
-if (!sn) throw new Error('no family 18 device without a table of its own in the demo fleet');
+const sn = world.fleet
+  .rows(world.demo.id)
+  .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1)?.unit.deviceSn;
+if (!sn) throw new Error(`no online ${prodId}/${subId} device in the demo fleet`);
 
 const samples: Record<string, number[]> = { read: [], 'fill-patch': [], 'fill-frame': [], 'open-patch': [] };
 for (let run = 0; run < RUNS; run++) {
@@ -32,14 +38,15 @@ for (let run = 0; run < RUNS; run++) {
   await signIn(session, page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${session.base}/pages/home/device?device=${encodeURIComponent(sn)}&prodId=18&subId=20`);
+  const query = new URLSearchParams({ device: sn, prodId, subId });
+  await page.goto(`${session.base}/pages/home/device?${query.toString()}`);
   await onPage(page, '/pages/home/device');
   await shown(page, 'device-tab-2').click();
   const measure = (name: string) =>
     page.waitForFunction((n) => performance.getEntriesByName(n).at(-1)?.duration, `para:${name}`, { timeout: 15000 });
   for (const name of ['read', 'fill-patch', 'fill-frame'])
     samples[name]!.push(Number(await (await measure(name)).jsonValue()));
-  await page.locator('[data-testid="para-section-other"] ion-item[slot="header"]').first().click();
+  await page.locator(`[data-testid="para-section-${section}"] ion-item[slot="header"]`).first().click();
   samples['open-patch']!.push(Number(await (await measure('open-patch')).jsonValue()));
   await context.close();
 }
