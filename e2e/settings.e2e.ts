@@ -100,7 +100,7 @@ describe('Settings tab', () => {
   it('says so for a model whose table this version does not have', async () => {
     const { context, page } = await phone(session);
     await signIn(session, page);
-    await openSettings(page, serialOf('17', '5'));
+    await openSettings(page, serialOf('18', '16'));
     const note = shown(page, 'para-not-built');
     await note.waitFor({ timeout: 10000 });
     assert.equal(((await note.textContent()) ?? '').trim(), enPage.LowVersion);

@@ -1,6 +1,6 @@
 /**
- * Budget, measured (not a test): the Settings tab's largest table shown here (family 18 without a table of its
- * own, 110 items), read and drawn at 4x CPU throttle, and the size of the tables' chunk. Run after
+ * Budget, measured (not a test): the Settings tab's read and draw of one model's table at 4x CPU throttle (by
+ * default family 18 without a table of its own, 110 items), and the size of the tables' chunk. Run after
  * `APP_DIR=<folder> ./scripts/build-sim` with `APP_DIR` and `CHROMIUM_PATH` set as for the browser tests.
  *
  * The page marks the answer's arrival and measures up to the rows' DOM update (`para:fill-patch`) and up to the
@@ -20,8 +20,11 @@ if (chunk) {
   console.log(`tables chunk ${chunk}: ${bytes.length} B, ${gzipSync(bytes).length} B gzip`);
 }
 
-// BENCH_MODEL=family/sub-type measures another model's table (30/2085: the largest family 30 table).
+// Another model: BENCH_MODEL=family/sub-type names it (30/2085: the largest family 30 table; 17/12 the largest
+// family 17 one), SECTION the section opened.
 const [prodId, subId] = (process.env.BENCH_MODEL ?? '18/20').split('/') as [string, string];
+const section = process.env.SECTION ?? 'other';
+
 const session = await startSession();
 const world = session.cloud.world;
 const sn = world.fleet
@@ -43,7 +46,7 @@ for (let run = 0; run < RUNS; run++) {
     page.waitForFunction((n) => performance.getEntriesByName(n).at(-1)?.duration, `para:${name}`, { timeout: 15000 });
   for (const name of ['read', 'fill-patch', 'fill-frame'])
     samples[name]!.push(Number(await (await measure(name)).jsonValue()));
-  await page.locator('[data-testid="para-section-other"] ion-item[slot="header"]').first().click();
+  await page.locator(`[data-testid="para-section-${section}"] ion-item[slot="header"]`).first().click();
   samples['open-patch']!.push(Number(await (await measure('open-patch')).jsonValue()));
   await context.close();
 }

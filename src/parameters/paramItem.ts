@@ -40,8 +40,11 @@ export interface ParamItem {
   /** The answer key the item is filled from. */
   itemName: string;
   groupName: GroupName;
-  /** Index the item's control hands back with a change; repeats within a table and identifies nothing. */
-  id: number;
+  /**
+   * Index the item's control hands back with a change; repeats within a table and identifies nothing. Absent
+   * where the model's rows give none.
+   */
+  id?: number;
   value?: ItemValue;
   isShow: boolean;
   /** Command stem the encodings append the value to; "" where the command text is composed without one. */

@@ -1,12 +1,22 @@
 /**
- * The table registry: every table key a device can select, and the model table it names. Keys whose table is not
- * built yet name nothing (`null`): such a device gets no table and the Settings tab says so. A key that is not
- * listed at all ("177", "1713", "86", "2071") is no model of ours.
+ * The table registry: every table key a device can select, and the model table it names. A key may name nothing
+ * (`null`, a model whose table this version lacks; none does today): such a device gets no table and the Settings
+ * tab says so, as it does for a key that is not listed at all ("177", "1713", "86"), which is no model of ours.
  *
  * Loaded with the Settings tab (dynamic import), never with the first screen: the tables are most of its weight.
  */
 import type { ParamTableDef } from './paramItem';
 import { p17 } from './tables/family17-18/p17';
+import { p17s0 } from './tables/family17-18/p17s0';
+import { p17s3 } from './tables/family17-18/p17s3';
+import { p17s4 } from './tables/family17-18/p17s4';
+import { p17s5 } from './tables/family17-18/p17s5';
+import { p17s6 } from './tables/family17-18/p17s6';
+import { p17s7 } from './tables/family17-18/p17s7';
+import { p17s8 } from './tables/family17-18/p17s8';
+import { p17s9 } from './tables/family17-18/p17s9';
+import { p17s12 } from './tables/family17-18/p17s12';
+import { p17s013 } from './tables/family17-18/p17s013';
 import { p18 } from './tables/family17-18/p18';
 import { p1813 } from './tables/family17-18/p1813';
 import { p1814 } from './tables/family17-18/p1814';
@@ -55,15 +65,15 @@ import { s2102 } from './tables/family30/s2102';
 
 export const items: Readonly<Record<string, ParamTableDef | null>> = Object.freeze({
   17: p17,
-  170: null,
-  173: null,
-  174: null,
-  175: null,
-  176: null,
-  178: null,
-  179: null,
-  1712: null,
-  17013: null,
+  170: p17s0,
+  173: p17s3,
+  174: p17s4,
+  175: p17s5,
+  176: p17s6,
+  178: p17s8,
+  179: p17s9,
+  1712: p17s12,
+  17013: p17s013,
   18: p18,
   1813: p1813,
   1814: p1814,
@@ -110,6 +120,9 @@ export const items: Readonly<Record<string, ParamTableDef | null>> = Object.free
   114: s114,
   115: s115,
 });
+
+/** Tables loaded with the registry that no key names (a sub-type 7 device gets the family table "17"). */
+export const unkeyed: Readonly<Record<string, ParamTableDef>> = Object.freeze({ p17s7 });
 
 /** What a table key finds: a table, a known model whose table is not built yet, or no model at all. */
 export type TableLookup = { kind: 'table'; table: ParamTableDef } | { kind: 'notBuilt' } | { kind: 'none' };

@@ -7,6 +7,7 @@
  */
 import type { DeviceUnit } from './models';
 import { paramText, setParamValue } from './params';
+import { decodeFamily17 } from './commands17';
 import { inDeviceUnits } from './params30';
 
 type Values = Record<string, string>;
@@ -326,6 +327,8 @@ function timesOf(keys: string[], rest: string): Values | undefined {
 
 function family1718(text: string, unit: DeviceUnit): Values | undefined {
   const family = unit.prodId === '18' ? '18' : '17';
+  const model17 = family === '17' ? decodeFamily17(text, unit) : undefined;
+  if (model17) return model17;
   if (family === '18' && hybrid(unit)) {
     for (const [stem, decode] of HYBRID_STEMS) if (text.startsWith(stem)) return decode(text.slice(stem.length), unit);
   }

@@ -193,6 +193,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
   // Online twins of models whose other demo device is offline, so that every real-time layout can be seen live.
   ...[
     { sn: sn('HS17', '04', '2412', 432), model: M.p17s4, nick: 'Boathouse Annex' },
+    { sn: sn('HS17', '08', '2412', 541), model: M.p17s8, nick: 'Dairy Shed North' },
     { sn: sn('HT18', '16', '2412', 16), model: M.p18s16, nick: null },
     { sn: sn('PX30', '098', '2412', 19), model: f30('098', 'PX-12K Max', 12.0), nick: 'Zone B', dop: '1' },
     { sn: sn('PX30', '110', '2412', 514), model: f30('110', 'PX-3K6 Off-grid', 3.6), nick: null, dop: '1' },

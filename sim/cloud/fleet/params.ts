@@ -13,6 +13,7 @@ import type { DeviceUnit } from './models';
 import { hash01 } from './time';
 import { family18 } from './params18';
 import { bySubType } from './params30';
+import { family17Model } from './params17';
 
 type Texts = Record<string, string>;
 
@@ -93,12 +94,6 @@ function family30(unit: DeviceUnit): Texts {
     DTF: '120 0~990,999',
   });
 }
-
-/** Six slots a day: enable, start HHMM, end HHMM, state (0 charge, 1 discharge to load, 2 to the grid). */
-const WORKDAY = ['1000006000', '1060010001', '0100016000', '1160021001', '0210023000', '0230023590'];
-const WEEKEND = ['1000008000', '0080012001', '1120016002', '0160020001', '0200022000', '0220023590'];
-const TOU_SUBTYPES = new Set(['12', '13', '7', '6', '9']);
-const MODE_SUBTYPES = new Set(['0', '6', '9', '12', '13']);
 
 function family17(unit: DeviceUnit): Texts {
   const sub = unit.subId ?? '';
@@ -204,14 +199,10 @@ function family17(unit: DeviceUnit): Texts {
     TS2: '1300',
     TE2: '1600',
   };
-  if (MODE_SUBTYPES.has(sub)) texts.SMD = `${pick(unit, 'smd', ['1', '3'])} 0~4`;
-  if (TOU_SUBTYPES.has(sub)) {
-    texts.TOUWEEK = '1';
-    for (let day = 0; day < 7; day++) {
-      texts[`WT${day}`] = (day === 0 || day === 6 ? WEEKEND : WORKDAY).join(';');
-    }
-  }
-  return texts;
+  return Object.assign(
+    texts,
+    family17Model(sub, (key, choices) => pick(unit, key, choices)),
+  );
 }
 
 function seed(unit: DeviceUnit): DeviceParams {

@@ -536,6 +536,7 @@ export const enPage = {
   carbonRange: 'Enter a coefficient greater than 0 and at most 5 (kg CO2/kWh)',
   showPassword: 'Show password',
   cannotSendItems: 'These settings cannot be sent to this device:',
+  touDayUnsent: 'The time ranges changed on this day have not been applied. Show another day and discard them?',
 };
 
 export type PageKey = keyof typeof enPage;

@@ -538,4 +538,5 @@ export const jaPage: Readonly<Record<PageKey, string>> = {
   carbonRange: '0より大きく5以下の係数を入力してください（kg CO2/kWh）',
   showPassword: 'パスワードを表示',
   cannotSendItems: '次の設定はこの機器に送信できません：',
+  touDayUnsent: 'この曜日で変更した時間帯はまだ適用されていません。別の曜日を表示して変更を破棄しますか？',
 };

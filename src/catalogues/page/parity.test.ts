@@ -16,9 +16,9 @@ const locales = Object.keys(pages) as Locale[];
 const enKeys = Object.keys(enPage).sort();
 
 describe('page texts: the four locales hold the same keys', () => {
-  it.each(locales)('%s holds exactly the 536 keys of en', (locale) => {
+  it.each(locales)('%s holds exactly the 537 keys of en', (locale) => {
     const keys = Object.keys(pages[locale]).sort();
-    expect(keys).toHaveLength(536);
+    expect(keys).toHaveLength(537);
     expect(keys).toEqual(enKeys);
   });
 

@@ -538,4 +538,5 @@ export const zhCNPage: Readonly<Record<PageKey, string>> = {
   carbonRange: '请输入大于0且不超过5的系数（kg CO2/kWh）',
   showPassword: '显示密码',
   cannotSendItems: '以下设置无法发送到此设备：',
+  touDayUnsent: '此日更改的时间段尚未应用。显示另一天并放弃这些更改吗？',
 };

@@ -538,4 +538,5 @@ export const zhTWPage: Readonly<Record<PageKey, string>> = {
   carbonRange: '請輸入大於0且不超過5的係數（kg CO2/kWh）',
   showPassword: '顯示密碼',
   cannotSendItems: '以下設定無法傳送到此裝置：',
+  touDayUnsent: '此日變更的時段尚未套用。顯示另一天並放棄這些變更嗎？',
 };

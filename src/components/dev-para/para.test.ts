@@ -68,6 +68,23 @@ describe('Settings reading cycle', () => {
     destroy();
   });
 
+  it("stands the family's sections from the real-time record until the parameter answer decides", async () => {
+    const answer = deferred();
+    const real = { code: 0, data: { prodId: '17', subId: '6' } };
+    const { reader, destroy } = harness(
+      () => answer.promise,
+      async () => real,
+    );
+    reader.start();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reader.state.groups).toEqual(['basic', 'grid', 'output', 'generator', 'pv', 'battery']);
+    await vi.advanceTimersByTimeAsync(PARAM_DELAY);
+    answer.resolve({ code: 0, data: { PID: '17', SID: '6', SMD: '1 0~4' } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reader.state.groups).toEqual(['mode', 'basic', 'grid', 'output', 'generator', 'pv', 'battery']);
+    destroy();
+  });
+
   it('sends no parameter request in a cycle whose real-time request failed', async () => {
     const { deps, reader, destroy } = harness(
       async () => params('1'),

@@ -10,7 +10,7 @@ import type { LatestGuard } from '@/common/guards';
 import type { PageTimers } from '@/common/lifecycle';
 import type { ParamItem } from '@/parameters/paramItem';
 import type { TableLookup } from '@/parameters/registry';
-import { readParameters, type ReadOutcome } from '@/parameters/read/read';
+import { readParameters, sectionsFor, type ReadOutcome } from '@/parameters/read/read';
 import { applyRatingStep } from '@/parameters/read/fill';
 import { newSettingsState, type SettingsState } from '@/parameters/state';
 import { copyLabels } from '@/parameters/valueLabels';
@@ -99,6 +99,12 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
     if ('statusBms' in record || 'batteryConnect' in record) {
       const bms = text(record.statusBms).trim();
       state.statusBms = bms !== '' && Number(bms) !== 0 ? text(record.statusBms) : scalar(record.batteryConnect);
+    }
+    if (!last) {
+      // Until the first parameter answer the family's sections stand (a mode section that depends on the answer
+      // comes with it): the screen builds them while the answer is on its way, not after it.
+      state.groups = sectionsFor(Number(state.myProdId), state.mySubId, false);
+      deps.changed(false);
     }
     deps.timers.timeout(() => void getParam(ticket).catch(failed), PARAM_DELAY);
   }

@@ -12,6 +12,7 @@ import { errorLine } from '@/common/log';
 import { confirmDialog, hideLoading, notice, pickOne, showLoading } from '@/common/ui';
 import {
   keepEditedDay,
+  markedSlots,
   numberChange,
   switchChange,
   type ControlOutcome,
@@ -72,7 +73,7 @@ export function useParaWrite(device: string, reader: SettingsReader, redraw: () 
 
   function onSwitch(key: string, to: 0 | 1) {
     const table = state.tables[state.pid];
-    if (table) done(switchChange(table, key, to));
+    if (table) done(switchChange(table, key, to, edit));
   }
 
   function onNumber(key: string, n: number) {
@@ -89,7 +90,15 @@ export function useParaWrite(device: string, reader: SettingsReader, redraw: () 
     const view = controlOf(key, item, state);
     if (view.kind === 'list') {
       const position = await pickOne(view.options, view.selected);
-      if (position !== undefined && guard.alive()) done(confirmPick(state, key, item, position, edit));
+      if (position === undefined || !guard.alive()) return;
+      // Another day shows its own slots: time ranges changed on this day and not applied would be lost, so the
+      // user decides first.
+      const table = state.tables[state.pid];
+      if (key === 'WeekAll' && position !== view.selected && table && markedSlots(table).length > 0) {
+        const drop = await confirmDialog(i18n.value.touDayUnsent);
+        if (!drop || !guard.alive()) return;
+      }
+      done(confirmPick(state, key, item, position, edit));
       return;
     }
     const w = wheelOf(item, state);

@@ -5,7 +5,7 @@
  *  1. an answer without data, or with a failure code, changes nothing;
  *  2. time-of-use schedules are unpacked into slot keys (family 17 TOU models);
  *  3. the sections are chosen for the family;
- *  4. option texts are normalised and keys this app never shows removed;
+ *  4. the dictionaries are taken as defined, option texts normalised and keys this app never shows removed;
  *  5. SID, CPM and the device clock T are taken;
  *  6. value-label dictionaries are replaced by model;
  *  7. the table is selected (its working copy taken on first use) and version-dependent keys removed;
@@ -31,6 +31,7 @@ import {
 } from './modelRules';
 import { fillCombo, fillRadio, fillSelector, fillSpinner, fillTime, fillWindow, type FillContext } from './fill';
 import { cloneTable } from '../tables/tableKit';
+import { copyLabels } from '../valueLabels';
 
 export interface ReadContext {
   /** Finds the definition of a table key (the registry). */
@@ -175,6 +176,9 @@ export function readParameters(
   const schedules = unpackTimeOfUse(answer, pid, sid); // 2
   if (schedules) state.WT = schedules;
   state.groups = sectionsFor(pid, sid, 'SMD' in answer); // 3
+  // Every read labels from the dictionaries as defined: what the rules rewrote for an earlier answer (another
+  // regulation, priority or model) must not label this one.
+  state.labels = copyLabels();
   normalise(answer, pid, sid, state.labels); // 4
 
   state.sid = sid; // 5

@@ -36,10 +36,8 @@ describe('registry', () => {
     expect(lookupTable(key).kind).toBe('none');
   });
 
-  it('tells a known model whose table is not built yet from a built one', () => {
-    expect(lookupTable('170').kind).toBe('notBuilt');
-    expect(lookupTable('30').kind).toBe('table');
-    expect(lookupTable('1816').kind).toBe('table');
-    expect(lookupTable('2080').kind).toBe('table');
+  it('finds a table under every model key', () => {
+    const missing = Object.keys(items).filter((key) => lookupTable(key).kind !== 'table');
+    expect(missing).toEqual([]);
   });
 });

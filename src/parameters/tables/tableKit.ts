@@ -15,12 +15,15 @@ import {
   type ParamTableDef,
 } from '../paramItem';
 
-/** One row: key, control type, section, id, default value (undefined: none), command stem, further fields. */
+/**
+ * One row: key, control type, section, id (undefined: the model's rows give none), default value (undefined:
+ * none), command stem, further fields.
+ */
 export type TableRow = readonly [
   key: string,
   controlType: ControlType,
   groupName: GroupName,
-  id: number,
+  id: number | undefined,
   value: ItemValue | undefined,
   command: string,
   extra?: Partial<ParamItem>,
@@ -64,7 +67,8 @@ function deepClone<T>(value: T): T {
 
 function itemOf(row: TableRow): ParamItem {
   const [key, controlType, groupName, id, value, command, extra] = row;
-  const item: ParamItem = { controlType, itemName: key, groupName, id, isShow: false, command };
+  const item: ParamItem = { controlType, itemName: key, groupName, isShow: false, command };
+  if (id !== undefined) item.id = id;
   if (value !== undefined) item.value = value;
   const flag = changeFlagOf(controlType);
   if (flag) item[flag] = 'false';

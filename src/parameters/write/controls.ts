@@ -25,7 +25,7 @@ function show(table: ParamTable, keys: readonly string[], shown: boolean): void 
  * A tap on one half of a switch (1 "On", 0 "Off"). The half already lit changes nothing. Switching off the only
  * time period left on (table 170) is refused: the screen says a period must stay on.
  */
-export function switchChange(table: ParamTable, key: string, to: 0 | 1): ControlOutcome {
+export function switchChange(table: ParamTable, key: string, to: 0 | 1, edit: TouEdit = {}): ControlOutcome {
   const item = table[key];
   if (!item) return 'unchanged';
   const now = numberOf(typeof item.value === 'number' || typeof item.value === 'string' ? item.value : undefined);
@@ -46,6 +46,7 @@ export function switchChange(table: ParamTable, key: string, to: 0 | 1): Control
     if (to !== 0 && empty) window.value = ['00', '00', '00', '00'];
     window.hourStatu = to !== 0 ? 'true' : 'false';
   }
+  noteSlotEdit(table, key, edit);
   return 'changed';
 }
 
@@ -110,7 +111,8 @@ export function loadDay(table: ParamTable, schedule: string, keep: ReadonlySet<s
     });
 }
 
-const markedSlots = (table: ParamTable) =>
+/** The slot items changed and not yet applied. */
+export const markedSlots = (table: ParamTable): string[] =>
   SLOT_ITEMS.filter((key) => {
     const item = table[key];
     return item && (item.statu === 'true' || item.comStatu === 'true' || item.dateStatu === 'true');

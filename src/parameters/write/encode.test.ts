@@ -165,7 +165,9 @@ describe('picker texts', () => {
     ['175', 'WMS', '^S006DM', [0, 1, 2], 1, undefined, ['^S006DM127']],
     ['17', 'SORLY', '^S004', ['0', '1', '2'], 0, undefined, ['^S004PDS']],
     ['1712', 'GENP', '', ['0', '1', '2', '3'], 3, undefined, ['^S004PEP']],
-    ['1712', 'SP', '', ['0', '1', '2'], 2, undefined, ['2']],
+    // No stem and no text of its own: the bare code would be no command.
+    ['1712', 'SP', '', ['0', '1', '2'], 2, undefined, null],
+    ['1712', 'PCE', '', ['11', '10', '00'], 0, 1, null],
     ['2080', 'FO', 'F', ['50', '60'], 0, 1, ['F50']],
     ['2080', 'LEDC1', 'PLEDC1', ['000255000'], 0, undefined, ['PLEDC1000255000']],
     ['088', 'BRC', 'PBCV', [480, 52, 0], 0, undefined, ['PBCV48.0']],

@@ -61,12 +61,17 @@ function ectsText(ctx: EncodeContext, stem: string): Encoding {
   return joined(stem, digitOf(t.ECTS), ',', pad(code === undefined ? undefined : numberOf(String(code)), 4));
 }
 
-/** Time-of-use slot k (1-6) of the day being edited, all values from the table. */
+const SLOT_STEMS = ['WeekT', 'statusT', 'startSlotT', 'endSlotT'];
+
+/**
+ * Time-of-use slot k (1-6) of the day being edited, all values from the table. The one text carries the whole
+ * slot, so it stands for every changed item of the slot: it goes out once per slot.
+ */
 export function slotText(ctx: EncodeContext, k: number): Encoding {
   const t = ctx.table;
   const day = valueOf(t.WeekAll);
   const status = valueOf(t[`statusT${k}`]);
-  return joined(
+  const text = joined(
     '^S023TOU',
     day === undefined ? undefined : plain(day),
     ',6,',
@@ -80,6 +85,8 @@ export function slotText(ctx: EncodeContext, k: number): Encoding {
     ',',
     digitOf(t[`WeekT${k}`]),
   );
+  if (text) SLOT_STEMS.forEach((stem) => ctx.consume(`${stem}${k}`));
+  return text;
 }
 
 /** The slot a slot item belongs to (WeekT3, statusT3, startSlotT3, endSlotT3 give 3). */
@@ -138,7 +145,10 @@ export function encodeSwitch(ctx: EncodeContext, key: string, item: ParamItem): 
     const n = key.slice(-1);
     const first = periodText(ctx, key, `TS${n}`, `TE${n}`);
     const second = periodText(ctx, key, `TDS${n}`, `TDE${n}`);
-    return first && second ? [...first, ...second] : null;
+    if (!first || !second) return null;
+    // The two texts carry the period's four times: a changed time of it goes out with them, not again.
+    [`TS${n}`, `TE${n}`, `TDS${n}`, `TDE${n}`].forEach((time) => ctx.consume(time));
+    return [...first, ...second];
   }
   const d = digitOf(item);
   if (key === 'BFG' && ctx.prodId === '17') return d === undefined ? null : ['^S005EDF' + d, '^S005EDG' + d];
@@ -316,6 +326,9 @@ export function encodePicker(ctx: EncodeContext, key: string, item: ParamItem): 
   if (stem === '^S010POPM0' || stem === '^S009PCP0') return [stem + ',' + text(c)];
   if (stem === '^S009PCP') return ctx.cpm.trim() === '' ? null : [stem + ctx.cpm.trim() + ',' + text(c)];
   if (stem === '^S013ECTS' && P1815_FAMILY.has(ctx.key)) return ectsText(ctx, stem);
+  // A picker without a stem and without a text of its own (SP and PCE of table 1712) has nothing to send: the
+  // bare code would be no command.
+  if (stem === '') return null;
   return [stem + text(c)];
 }
 

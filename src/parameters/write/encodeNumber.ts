@@ -186,8 +186,12 @@ export function encodeNumber(ctx: EncodeContext, key: string, item: ParamItem): 
         );
       }
       break;
-    case '^S017BCA':
-      return joined(stem, zeroed(tenths(s('SCF'))), ',', pad(s('STF'), 3), ',', zeroed(tenths(s('VDF'))));
+    case '^S017BCA': {
+      // Table 174 writes the float re-discharge voltage in four digits: above 1000 tenths no zero goes in front.
+      const vdf = tenths(s('VDF'));
+      const vdfText = ctx.key === '174' && vdf !== undefined && vdf > 1000 ? pad(vdf, 4) : zeroed(vdf);
+      return joined(stem, zeroed(tenths(s('SCF'))), ',', pad(s('STF'), 3), ',', vdfText);
+    }
     case '^S025BATDV': {
       const z = ['170', '17013', '174'].includes(ctx.key) ? '' : '0';
       const parts = ['BVU', 'BUB', 'BRC', 'BRD'].map((k) => tenths(s(k)));

@@ -9,6 +9,7 @@
 import type { ParamItem } from '../paramItem';
 import type { SettingsState } from '../state';
 import { allowedValues, closest } from './stepperList';
+import { scaleClass } from '../read/fill';
 
 export type BoxKind = 'plain' | 'gap' | 'beyond' | 'ends' | 'stepper';
 
@@ -66,16 +67,23 @@ function boundsOf(item: ParamItem): { min?: number; max?: number } {
   return { min: low ?? (signed ? undefined : 0), max: high };
 }
 
-function stepOf(item: ParamItem): number {
+/**
+ * The box's increment: the item's own step, else one of the device's counts in the shown unit (its scale class:
+ * 0.1 for tenths, 0.01 for hundredths, 20 for the protection times), so that the buttons and a typed value stay
+ * on the values the device can take. Never 0 or none.
+ */
+function stepOf(key: string, item: ParamItem): number {
   const s = typeof item.step === 'number' ? item.step : Number(item.step);
-  return Number.isFinite(s) && s > 0 ? s : 1;
+  if (item.step !== undefined && item.step !== '' && Number.isFinite(s) && s > 0) return s;
+  const scale = item.scale ?? scaleClass(key);
+  return scale !== undefined && Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
 /** The control a spinner item gets; the first matching row decides. */
 export function boxOf(key: string, item: ParamItem, state: SettingsState): BoxSpec {
   const sub = state.mySubId;
   const f30 = state.myProdId === '30';
-  const base = { ...boundsOf(item), step: stepOf(item) };
+  const base = { ...boundsOf(item), step: stepOf(key, item) };
   const gap = (extra: Partial<BoxSpec> = {}): BoxSpec => ({
     ...base,
     kind: 'gap',
@@ -87,7 +95,7 @@ export function boxOf(key: string, item: ParamItem, state: SettingsState): BoxSp
   const stepper = (extra: Partial<BoxSpec> = {}): BoxSpec => ({
     ...base,
     kind: 'stepper',
-    list: allowedValues(item.data ?? '', item.scale ?? 1, stepOf(item)),
+    list: allowedValues(item.data ?? '', item.scale ?? 1, stepOf(key, item)),
     ...extra,
   });
   if (key === 'FPF') return { ...base, kind: 'gap', mido: item.mido, midt: item.midt };

@@ -1,0 +1,173 @@
+// @vitest-environment node
+/**
+ * The family 17 demo devices against the app's own tables: every model's answer fits its items, and the texts
+ * Apply sends for its own stems come back as the new values on the next read.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { createCloud, type Cloud } from '../server';
+import type { Session } from '../state';
+import { post } from './testkit';
+import { receivedCommands } from './setParam';
+import { readParameters } from '@/parameters/read/read';
+import { lookupTable } from '@/parameters/registry';
+import { newSettingsState, type SettingsState } from '@/parameters/state';
+import { copyLabels } from '@/parameters/valueLabels';
+import { commitApply, planApply } from '@/parameters/write/apply';
+import { numberChange, pickerChange, switchChange, timeChange } from '@/parameters/write/controls';
+import type { GroupName } from '@/parameters/paramItem';
+
+let cloud: Cloud;
+let demo: Session;
+afterEach(() => cloud?.app.close());
+
+function start() {
+  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
+  demo = cloud.world.accounts.openSession(cloud.world.demo);
+}
+
+function serial(subId: string): string {
+  const row = cloud.world.fleet
+    .rows(cloud.world.demo.id)
+    .find(({ unit }) => unit.prodId === '17' && unit.subId === subId && unit.onlineStatus === 1);
+  expect(row, `an online 17/${subId}`).toBeDefined();
+  return row!.unit.deviceSn;
+}
+
+async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
+  const unit = cloud.world.fleet.devices.get(sn)!;
+  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
+  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
+  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
+  return s;
+}
+
+async function send(sn: string, state: SettingsState, section: GroupName) {
+  const plan = planApply(state, state.groups.indexOf(section));
+  expect(plan.unsendable).toEqual([]);
+  const answer = await post<{ code: number }>(
+    cloud,
+    'paramSet/setParam',
+    { deviceSn: sn, commands: JSON.stringify(plan.map) },
+    demo,
+  );
+  expect(answer.code).toBe(0);
+  commitApply(state, plan);
+  return plan.map;
+}
+
+const table = (s: SettingsState) => s.tables[s.pid]!;
+const SUBTYPES: [string, string][] = [
+  ['0', '170'],
+  ['3', '173'],
+  ['4', '174'],
+  ['5', '175'],
+  ['6', '176'],
+  ['7', '17'],
+  ['8', '178'],
+  ['9', '179'],
+  ['12', '1712'],
+  ['13', '17013'],
+];
+
+describe('family 17 demo devices', () => {
+  it.each(SUBTYPES)('sub-type %s answers values that fit table %s', async (subId, key) => {
+    start();
+    const state = await read(serial(subId));
+    expect(state.pid).toBe(key);
+    const shown = Object.entries(table(state)).filter(([, item]) => item.isShow);
+    expect(shown.length).toBeGreaterThan(40);
+    for (const [k, item] of shown) {
+      const where = `${key} ${k}`;
+      if (item.controlType === 'combo') {
+        expect(item.value, where).toBeGreaterThanOrEqual(0);
+        expect(item.values?.[item.value as number], where).not.toBe('');
+      }
+      if (item.controlType === 'radio') expect([0, 1], where).toContain(item.value);
+      if (item.controlType === 'spinner') {
+        const v = item.value as number;
+        expect(v, where).toBeGreaterThanOrEqual(item.min!);
+        expect(v, where).toBeLessThanOrEqual(item.max!);
+      }
+      if (item.controlType === 'dateTime') expect(item.value, where).toMatch(/^\d{2}:\d{2}$/);
+    }
+  });
+
+  it.each([
+    // [sub-type, section, switch, picker (its last option), number and its new value]
+    ['0', 'battery', 'NGC', 'BT', 'VDF', 52.5],
+    ['3', 'battery', 'BBC', 'PCE', 'MCC', 90],
+    ['4', 'battery', undefined, 'BT', 'VDF', 150],
+    ['5', 'grid', 'RAPIDEN', undefined, 'DRF', 49.5],
+    ['5', 'battery', 'BBA', 'BT', 'MDH', 100],
+    ['6', 'battery', 'BBA', 'BT', 'SOL', 45.5],
+    ['8', 'output', 'OPC', 'OPP', 'OPCO', 60],
+    ['8', 'basic', 'ECT', undefined, undefined, undefined],
+    ['9', 'battery', 'BBA', 'PCE', 'BVU', 44.5],
+    ['12', 'grid', 'WGI', 'RL', 'MRP2', -1500],
+    ['12', 'generator', undefined, 'GENP', undefined, undefined],
+    ['12', 'mode', undefined, 'SMD', undefined, undefined],
+    ['13', 'grid', undefined, 'GQ', 'FGT', 120],
+    ['13', 'basic', 'BZ', undefined, undefined, undefined],
+  ])('sub-type %s %s: %s, %s, %s reach the device', async (subId, section, sw, picker, number, value) => {
+    start();
+    const sn = serial(subId);
+    const state = await read(sn);
+    const t = table(state);
+    const expected: Record<string, unknown> = {};
+    if (sw) {
+      const to = t[sw]!.value === 1 ? 0 : 1;
+      expect(switchChange(t, sw, to)).toBe('changed');
+      expected[sw] = to;
+    }
+    if (picker) {
+      const last = (t[picker]!.paras?.length ?? 0) - 1;
+      const at = t[picker]!.value === last ? 0 : last;
+      expect(pickerChange(state, picker, at)).toBe('changed');
+      expected[picker] = t[picker]!.paras![at];
+    }
+    if (number) {
+      expect(numberChange(t[number]!, value!)).toBe('changed');
+      expected[number] = value;
+    }
+    const map = await send(sn, state, section as GroupName);
+    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(map);
+    const after = table(await read(sn, state));
+    for (const [key, v] of Object.entries(expected)) {
+      const item = after[key]!;
+      const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
+      expect([key, shown], JSON.stringify(map)).toEqual([key, v]);
+    }
+  });
+
+  it('takes a time-of-use slot and the sync to every day', async () => {
+    start();
+    const sn = serial('12');
+    const state = await read(sn);
+    const t = table(state);
+    expect(pickerChange(state, 'SMD', 3)).toBe('changed');
+    timeChange(t, 'startSlotT2', '05:45');
+    pickerChange(state, 'statusT2', 2);
+    switchChange(t, 'touSync', 1);
+    const map = await send(sn, state, 'mode');
+    expect(Object.values(map)).toEqual(['^S006SMD03', '^S023TOU1,6,1,0545,1000,2,1', '^S009TOUSYNC1']);
+    await read(sn, state);
+    expect([t.SMD?.value, t.startSlotT2?.value, t.statusT2?.value, t.WeekT2?.value]).toEqual([3, '05:45', 2, 1]);
+    // Every day now has Monday's schedule.
+    pickerChange(state, 'WeekAll', 6);
+    expect(t.startSlotT2?.value).toBe('05:45');
+  });
+
+  it('takes a period of sub-type 0 with its windows', async () => {
+    start();
+    const sn = serial('0');
+    const state = await read(sn);
+    const t = table(state);
+    expect(switchChange(t, 'TIMEP2', 1)).toBe('changed');
+    timeChange(t, 'TDE2', '04:30');
+    const map = await send(sn, state, 'mode');
+    // The period's two texts carry its changed time: each of them goes out once.
+    expect(Object.values(map)).toEqual(['^S020ACCTS02,0,1300,1600', '^S020ACDTS02,0,0000,0430']);
+    await read(sn, state);
+    expect([t.TIMEP2?.value, t.TDE2?.value, t.TS2?.isShow]).toEqual([1, '04:30', true]);
+  });
+});
