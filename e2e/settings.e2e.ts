@@ -99,8 +99,15 @@ describe('Settings tab', () => {
 
   it('says so for a model whose table this version does not have', async () => {
     const { context, page } = await phone(session);
+    // Every model of the demo has its table: the device's parameter answer names a family this version lacks.
+    await page.route('**/paramSet/getParam', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Record<string, unknown> };
+      if (body.data) body.data.PID = '19';
+      await route.fulfill({ response, json: body });
+    });
     await signIn(session, page);
-    await openSettings(page, serialOf('18', '16'));
+    await openSettings(page, serialOf('18', '15'));
     const note = shown(page, 'para-not-built');
     await note.waitFor({ timeout: 10000 });
     assert.equal(((await note.textContent()) ?? '').trim(), enPage.LowVersion);
