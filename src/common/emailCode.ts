@@ -10,7 +10,7 @@ import { ref, type Ref } from 'vue';
 import type { PageGroup } from '@/catalogues';
 import type { HttpClient } from '@/platform';
 import { formEncode } from '@/platform/http';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import { isRecord } from './json';
 
 export const EMAIL_CODE_PATH = '/api/mobile/user/gmail';

@@ -5,12 +5,18 @@
  */
 import { onUnmounted, ref, shallowRef } from 'vue';
 import { dataLabel, i18n } from '@/catalogues';
-import { sendCommands } from '@/common/commandMap';
+import { sendCommands } from '@/common/API/sendCommands';
 import { useSendGuard } from '@/common/guards';
 import { usePageTimers } from '@/common/lifecycle';
 import { errorLine } from '@/common/log';
 import { confirmDialog, hideLoading, notice, pickOne, showLoading } from '@/common/ui';
-import { keepEditedDay, numberChange, switchChange, type ControlOutcome, type TouEdit } from '@/parameters/write/controls';
+import {
+  keepEditedDay,
+  numberChange,
+  switchChange,
+  type ControlOutcome,
+  type TouEdit,
+} from '@/parameters/write/controls';
 import { createApplyRunner } from './applyRun';
 import { confirmPick, controlOf, wheelOf, type ControlView, type Wheel } from './controlView';
 import { labelOf, type SettingsReader } from './para';

@@ -3,7 +3,7 @@
  * the processors offered for a firmware update, and the reading of the update answers.
  */
 import type { DataKey, PageKey } from '@/catalogues';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import { isRecord } from '@/components/dev-seventeen/values';
 import { fillProductInfo } from '@/components/dev-product/productInfo';
 import { CPU_NAMES, cpuList, updateResultKey, type CpuEntry } from '@/components/dev-update/firmware';

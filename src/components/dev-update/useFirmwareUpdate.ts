@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue';
 import { i18n } from '@/catalogues';
-import { codeOf, isCode } from '@/common/API/ajax_fc';
+import { codeOf, isCode } from '@/common/answer';
 import { getUpdateDataCpu, queryUpdate, updateById } from '@/common/API/utilAPI';
 import { useSendGuard } from '@/common/guards';
 import { notice } from '@/common/ui';

@@ -4,7 +4,8 @@
  * list instead of a broken page; the serial and alias rules; the row pictures; the next-page routine; and the
  * rename popup.
  */
-import { codeOf, type ApiResult, type FieldValue, type RequestFields } from '@/common/API/ajax_fc';
+import type { FieldValue, RequestFields } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResult } from '@/common/answer';
 import type { PageKey } from '@/catalogues';
 import { isRecord } from '@/common/json';
 
@@ -292,7 +293,7 @@ export async function confirmRename(
   }
   const answer = await deps.modDevice({ deviceSn, nickName: name });
   answered();
-  if (codeOf(answer) !== 0) return false;
+  if (!isSuccess(answer)) return false;
   state.rename.open = false;
   void deps.dialog({ content: 'ReNameDevSuccess' });
   state.rename.name = '';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { enPage } from '@/catalogues/page/en';
 import {
   axisValue,

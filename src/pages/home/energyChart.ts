@@ -6,7 +6,8 @@
 import type { ComposeOption } from 'echarts/core';
 import type { LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import { codeOf, type ApiResponse, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse, type ApiResult } from '@/common/answer';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import type { PageKey } from '@/catalogues';
 import { isRecord } from '@/common/json';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import type { FetchOutcome, FileRequest, PendingFile, SavedFiles } from '@/platform/files';
 import { DOWNLOAD_TEXTS, OVERLAY_MS, runDownload, type DownloadDeps, type DownloadQuery } from './download';
 

@@ -10,7 +10,7 @@
  *
  * The dialog texts of the download are fixed English in every language.
  */
-import { codeOf, type ApiResult } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResult } from '@/common/answer';
 import { Download, DownloadByDays, DownloadByMonth, downloadQueryText } from '@/common/API/utilAPI';
 import { errorLine } from '@/common/log';
 import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
