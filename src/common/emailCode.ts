@@ -46,7 +46,7 @@ export type CodeRequestResult = { kind: 'answer'; code: number | undefined } | {
 function readCode(text: string): number | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    return isRecord(body) ? codeOf(body as ApiResponse) : undefined;
+    return isRecord(body) ? codeOf(body) : undefined;
   } catch {
     return undefined;
   }

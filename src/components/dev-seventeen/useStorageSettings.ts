@@ -25,7 +25,7 @@ import { appEvents } from '@/common/events';
 import { confirmDialog, hideLoading, messageDialog, notice, showLoading, toast, ui } from '@/common/ui';
 import { navigateTo } from '@/platform/nav';
 import { routeWith } from '@/routes';
-import { aliasOk } from '@/components/device-list/deviceList';
+import { aliasOk } from '@/common/deviceNames';
 import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
 import { advancedPlan, applyAnswer, basicPlan, initialSettings, markSent, type SettingsValues } from './settingsForm';
 import { LOG_ROUTES, nextLayout, type SettingsLayout } from './settingsRows';

@@ -13,7 +13,7 @@ import { isSuccess, type ApiResponse } from '@/common/answer';
 import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import type { RouteUrl } from '@/routes';
 import { isRecord } from '@/common/json';
-import { serialOk } from '@/components/device-list/deviceList';
+import { serialOk } from '@/common/deviceNames';
 
 // ----- records -----
 

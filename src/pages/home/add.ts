@@ -8,6 +8,7 @@
  * One change at a time goes out (bind, rename, remove: a second tap while one is under way sends nothing), and
  * the list applies only the answer to its latest question: a next page asked before a reload is dropped.
  */
+import { serialOk } from '@/common/deviceNames';
 import { isSuccess } from '@/common/answer';
 import type { PageKey } from '@/catalogues';
 import { sha256Hex } from '@/common/digest';
@@ -20,7 +21,6 @@ import {
   nextPage,
   openRename,
   readPagedList,
-  serialOk,
   type DeviceRow,
   type DialogRequest,
   type ListCall,
