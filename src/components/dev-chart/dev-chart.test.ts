@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
