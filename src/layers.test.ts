@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -45,8 +45,15 @@ describe('the lint rules keep the layers', () => {
     ['a page imports a native plugin', 'src/pages/home/probe.ts', "import { x } from '@capacitor/core';", true],
   ];
 
-  it.each(cases)('%s (%s: %s) is refused: %s', async (_name, file, code, refused) => {
-    const rules = await restrictedBy(file, code);
+  // Loading the lint set-up takes seconds on a busy machine: lint every probe once, before the cases look.
+  const found = new Map<string, string[]>();
+  beforeAll(async () => {
+    for (const [, file, code] of cases) found.set(`${file}\n${code}`, await restrictedBy(file, code));
+  }, 120000);
+
+  it.each(cases)('%s (%s: %s) is refused: %s', (_name, file, code, refused) => {
+    const rules = found.get(`${file}\n${code}`);
+    expect(rules).toBeDefined();
     if (refused) expect(rules).not.toEqual([]);
     else expect(rules).toEqual([]);
   });

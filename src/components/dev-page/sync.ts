@@ -46,7 +46,7 @@ export function syncFailureText(reading: SetParamReading | undefined, texts: Pag
   const outcome = reading?.outcome ?? 'noAnswer';
   if (outcome === 'sent') return undefined;
   const key = outcomeMessage(outcome, SYNC_FAILURES) ?? 'devPageSyncfailed';
-  // Not a time-out either: say so, with the code.
+  // A failure the shared table leaves unworded is no time-out: say so, with its code.
   if (key === 'devPageSyncfailed' && reading?.code !== undefined) return `${texts[key]} (${reading.code})`;
   return texts[key];
 }

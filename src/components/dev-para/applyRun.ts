@@ -50,7 +50,7 @@ export interface ApplyDeps {
 }
 
 /** Sync words its answers apart: its own success text, and "Send failed" for every failure it does not name. */
-export const SYNC_MESSAGES: OwnMessages = Object.freeze({
+const SYNC_MESSAGES: OwnMessages = Object.freeze({
   sent: 'devPageSyncSuccessful',
   timeout: 'setFail',
   noName: 'setFail',
