@@ -22,7 +22,8 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'jsdom',
+    // Node for the logic; a file that mounts components or uses the DOM says so with `@vitest-environment jsdom`.
+    environment: 'node',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],

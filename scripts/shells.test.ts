@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/platform/settings';
 import { checkShells, readShellFiles, type ShellFiles } from './shells';

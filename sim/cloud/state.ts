@@ -30,12 +30,19 @@ export function md5(text: string): string {
   return createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
 }
 
+/**
+ * scrypt's cost: its usual 16384, or a low one while the unit tests run (Vitest sets VITEST in its workers),
+ * where every test file makes accounts of its own and the hash would be most of the work. One process uses one
+ * cost, so a hash is always checked with the cost it was made with.
+ */
+export const SCRYPT_COST = process.env.VITEST ? 16 : 16384;
+
 export function hashDigest(digest: string, salt = randomBytes(16).toString('hex')) {
-  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') };
+  return { salt, hash: scryptSync(digest, salt, 32, { N: SCRYPT_COST }).toString('hex') };
 }
 
 export function digestMatches(account: Account, digest: string): boolean {
-  const candidate = scryptSync(digest, account.salt, 32);
+  const candidate = scryptSync(digest, account.salt, 32, { N: SCRYPT_COST });
   const stored = Buffer.from(account.hash, 'hex');
   return candidate.length === stored.length && timingSafeEqual(candidate, stored);
 }

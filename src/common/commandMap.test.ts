@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '@/common/API/ajax_fc';
-
-const setParam = vi.fn();
-vi.mock('@/common/API/utilAPI', () => ({ setParam: (fields: unknown) => setParam(fields) }));
-
-const { commandKey, forceTransferMap, isSendable, numberedMap, readSetParamAnswer, sendCommands, wireForm } =
-  await import('./commandMap');
-
-beforeEach(() => setParam.mockReset());
+import { describe, expect, it } from 'vitest';
+import type { ApiResponse } from '@/common/answer';
+import {
+  commandKey,
+  forceTransferMap,
+  isSendable,
+  numberedMap,
+  outcomeMessage,
+  readSetParamAnswer,
+  wireForm,
+} from './commandMap';
 
 describe('command map', () => {
   it('numbers ten commands S01 to S09, then S010', () => {
@@ -57,11 +58,23 @@ describe('reading a setParam answer', () => {
     [{ raw: '<html>' }, 'unknown', undefined],
     [{ code: '' }, 'unknown', undefined],
     [{ code: null }, 'unknown', undefined],
+    // Blank or malformed codes are no success, though Number() would read them as 0.
+    [{ code: ' ' }, 'unknown', undefined],
+    [{ code: '0x0' }, 'unknown', undefined],
+    [{ code: '00' }, 'unknown', undefined],
     [undefined, 'noAnswer', 'requestTimeout'],
   ])('%j reads as %s', (answer, outcome, messageKey) => {
     const reading = readSetParamAnswer(answer as ApiResponse | undefined);
     expect(reading.outcome).toBe(outcome);
-    expect(reading.messageKey).toBe(messageKey);
+    expect(outcomeMessage(reading.outcome)).toBe(messageKey);
+  });
+
+  it("a sender's own wording replaces the shared one, and null silences it", () => {
+    const own = { sent: 'setRespond', noAnswer: null, noName: 'dnNull' } as const;
+    expect(outcomeMessage('sent', own)).toBe('setRespond');
+    expect(outcomeMessage('noAnswer', own)).toBeUndefined();
+    expect(outcomeMessage('noName', own)).toBe('dnNull');
+    expect(outcomeMessage('offline', own)).toBe('CannotSendCommands');
   });
 
   it('an unknown code is kept for the message, and a "timeout" message is noticed', () => {
@@ -70,25 +83,5 @@ describe('reading a setParam answer', () => {
       code: 123456,
       messageSaysTimeout: true,
     });
-  });
-});
-
-describe('sending', () => {
-  it('sends the serial and the wire form, and reads the answer', async () => {
-    setParam.mockResolvedValue({ code: 799011, data: null, message: 'offline' });
-    const reading = await sendCommands('SN 1', { S01: 'PEa', S02: '^S006LST1' });
-    expect(setParam).toHaveBeenCalledWith({ deviceSn: 'SN 1', commands: '{"S01":"PEa","S02":"^S006LST1"}' });
-    expect(reading?.outcome).toBe('offline');
-  });
-
-  it('a map with an empty text is not sent at all', async () => {
-    expect(await sendCommands('SN1', { S01: 'PEa', S02: '' })).toBeUndefined();
-    expect(await sendCommands('SN1', {})).toBeUndefined();
-    expect(setParam).not.toHaveBeenCalled();
-  });
-
-  it('a transport failure reads as no answer', async () => {
-    setParam.mockResolvedValue(undefined);
-    expect((await sendCommands('SN1', forceTransferMap('0')))?.outcome).toBe('noAnswer');
   });
 });

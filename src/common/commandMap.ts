@@ -1,10 +1,14 @@
 /**
  * Device commands travel to the cloud as a command map: numbered keys "S01".."S09", "S010", ... (or the single
  * re-read key FORCE_TRAN), each value one command text, sent as the JSON text of the map with `setParam`.
- * Every sender reads the cloud's answer the same way, through `readSetParamAnswer`.
+ * Every sender reads the cloud's answer the same way, through `readSetParamAnswer`, and words it by one table,
+ * `SET_PARAM_MESSAGES`, changed only where that sender says otherwise.
+ *
+ * Nothing here sends: the sender is `sendCommands` of `common/API/sendCommands`, so that the parameter engine can
+ * build maps without the network.
  */
-import { setParam } from '@/common/API/utilAPI';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import type { PageKey } from '@/catalogues';
+import { codeOf, type ApiResponse } from '@/common/answer';
 
 export type CommandMap = Record<string, string>;
 
@@ -55,39 +59,54 @@ export interface SetParamReading {
   outcome: SetParamOutcome;
   /** The answer's code, when there was an answer. */
   code?: number;
-  /** The `page` catalogue key of the sender's message; absent where the sender adds none of its own. */
-  messageKey?: 'setOk' | 'timeout' | 'setFail' | 'CannotSendCommands' | 'SnNotEmpty' | 'requestTimeout' | 'dnNull';
   /** True when the answer's `message` says "timeout" (read by the senders that test it). */
   messageSaysTimeout: boolean;
 }
 
-const BY_CODE: Record<number, Pick<SetParamReading, 'outcome' | 'messageKey'>> = {
-  0: { outcome: 'sent', messageKey: 'setOk' },
-  899004: { outcome: 'timeout', messageKey: 'timeout' },
-  899003: { outcome: 'failed', messageKey: 'setFail' },
-  799011: { outcome: 'offline', messageKey: 'CannotSendCommands' },
-  799001: { outcome: 'serialEmpty', messageKey: 'SnNotEmpty' },
-  799012: { outcome: 'noName' },
-  799005: { outcome: 'noDevice' },
+const BY_CODE: Readonly<Record<number, SetParamOutcome>> = {
+  0: 'sent',
+  899004: 'timeout',
+  899003: 'failed',
+  799011: 'offline',
+  799001: 'serialEmpty',
+  799012: 'noName',
+  799005: 'noDevice',
 };
 
 /** Reads a `setParam` answer (or its absence) by the shared table. */
 export function readSetParamAnswer(answer: ApiResponse | undefined): SetParamReading {
-  if (!answer) return { outcome: 'noAnswer', messageKey: 'requestTimeout', messageSaysTimeout: false };
-  // An empty or missing code is no success: only a real 0 means the commands went out.
+  if (!answer) return { outcome: 'noAnswer', messageSaysTimeout: false };
+  // A blank, malformed or missing code is no success: only a real 0 means the commands went out.
   const code = codeOf(answer);
   const messageSaysTimeout = answer.message === 'timeout';
-  const known = code === undefined ? undefined : BY_CODE[code];
-  if (known && code !== undefined) return { ...known, code, messageSaysTimeout };
-  return { outcome: 'unknown', code, messageSaysTimeout };
+  const outcome = code === undefined ? undefined : BY_CODE[code];
+  return { outcome: outcome ?? 'unknown', code, messageSaysTimeout };
 }
 
 /**
- * Sends a command map for one device and reads the answer. A map that is empty or holds an empty text is not
- * sent at all (resolves `undefined`): no command goes out bare.
+ * What the user is told of each outcome, unless the sender says otherwise: the cloud has passed the commands on,
+ * the device did not answer in time, sending failed, the device is offline, the serial is empty, or (after the
+ * request function's own toast) there was no answer. Where the cloud sent nothing because the device has no name
+ * there, where the device does not exist (the request function has said so), and for a code no row names, the
+ * sender adds nothing of its own.
  */
-export async function sendCommands(deviceSn: string, map: CommandMap): Promise<SetParamReading | undefined> {
-  if (!isSendable(map)) return undefined;
-  const answer = await setParam({ deviceSn, commands: wireForm(map) });
-  return readSetParamAnswer(answer);
+export const SET_PARAM_MESSAGES: Readonly<Record<SetParamOutcome, PageKey | undefined>> = Object.freeze({
+  sent: 'setOk',
+  timeout: 'timeout',
+  failed: 'setFail',
+  offline: 'CannotSendCommands',
+  serialEmpty: 'SnNotEmpty',
+  noAnswer: 'requestTimeout',
+  noName: undefined,
+  noDevice: undefined,
+  unknown: undefined,
+});
+
+/** A sender's own wording of some outcomes; `null` where it says nothing although the shared table does. */
+export type OwnMessages = Readonly<Partial<Record<SetParamOutcome, PageKey | null>>>;
+
+/** The catalogue key of the message for an outcome: the sender's own where it has one, else the shared table's. */
+export function outcomeMessage(outcome: SetParamOutcome, own: OwnMessages = {}): PageKey | undefined {
+  if (Object.hasOwn(own, outcome)) return own[outcome] ?? undefined;
+  return SET_PARAM_MESSAGES[outcome];
 }

@@ -64,6 +64,9 @@ describe('code request', () => {
     [502, '<html>Bad Gateway</html>', undefined],
     [200, '{"code": 0, "data": [', undefined],
     [200, '[0]', undefined],
+    // A blank code is no code, so the page never counts it as "sent".
+    [200, '{"code":" "}', undefined],
+    [200, '{"code":"0"}', 0],
   ])('status %j body %j reads as code %j', async (status, text, code) => {
     expect(
       await requestEmailCode(answering({ ok: true, response: { status, text } }), '', { email: 'a@b.cc' }),

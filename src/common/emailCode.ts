@@ -10,7 +10,7 @@ import { ref, type Ref } from 'vue';
 import type { PageGroup } from '@/catalogues';
 import type { HttpClient } from '@/platform';
 import { formEncode } from '@/platform/http';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import { isRecord } from './json';
 
 export const EMAIL_CODE_PATH = '/api/mobile/user/gmail';
@@ -46,7 +46,7 @@ export type CodeRequestResult = { kind: 'answer'; code: number | undefined } | {
 function readCode(text: string): number | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    return isRecord(body) ? codeOf(body as ApiResponse) : undefined;
+    return isRecord(body) ? codeOf(body) : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../server';
 import type { Session } from '../state';

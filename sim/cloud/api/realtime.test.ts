@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { layoutNameOf } from '../../../src/layouts/selection';
 import { LAYOUTS } from '../../../src/layouts/tables';

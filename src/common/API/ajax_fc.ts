@@ -13,6 +13,7 @@ import type { Ui } from '@/common/ui';
 import { errorLine } from '@/common/log';
 import { requestOwner } from '@/common/guards';
 import { isRecord } from '@/common/json';
+import { codeOf, type ApiResponse, type ApiResult } from '@/common/answer';
 
 export type FieldValue = string | number | readonly string[];
 export type RequestFields = Readonly<Record<string, FieldValue>>;
@@ -26,31 +27,7 @@ export interface RequestOptions {
   timeout?: number;
 }
 
-/** The answer envelope. `code` is a number or its decimal text; an answer that was not a JSON object has none. */
-export interface ApiResponse<T = unknown> {
-  code?: number | string;
-  data?: T;
-  message?: string;
-  /** The body text of an answer that was not a JSON object. */
-  raw?: string;
-  [member: string]: unknown;
-}
-
-/** Completes with the body, or `undefined` when the transport failed. */
-export type ApiResult<T = unknown> = Promise<ApiResponse<T> | undefined>;
-
 export const DEFAULT_TIMEOUT = 100000;
-
-/** Codes compare by numeric value: 450 and "450" are the same code. */
-export function codeOf(answer: ApiResponse | undefined): number | undefined {
-  if (!answer || answer.code === undefined || answer.code === null || answer.code === '') return undefined;
-  const value = Number(answer.code);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-export function isCode(answer: ApiResponse | undefined, code: number): boolean {
-  return codeOf(answer) === code;
-}
 
 export type Presentation = 'modal' | 'notice' | 'silent';
 

@@ -3,7 +3,8 @@
  * the caller's fields to the request function unchanged. Pages import what they need by name and never build a
  * cloud address themselves. Names and paths are the cloud's own and stay exactly as written.
  */
-import { apiRequest, type ApiResult, type RequestFields } from './ajax_fc';
+import type { ApiResult } from '@/common/answer';
+import { apiRequest, type RequestFields } from './ajax_fc';
 
 const PREFIX = '/api/mobile/';
 

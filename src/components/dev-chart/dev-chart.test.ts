@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { appEvents, type DateTab } from '@/common/events';
 import type { DeviceCharts, ShownChart, Totals } from './useDeviceCharts';
 

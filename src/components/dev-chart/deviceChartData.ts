@@ -6,7 +6,7 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import { isRecord } from '@/common/json';
 
 /** One total: not yet known (undefined), a number of kWh, or null when the answer held a value that is no number. */
@@ -180,7 +180,7 @@ function summed(values: ReadonlyArray<number | null>): number | null {
 
 /** Reads one chart answer of a period; the decade answer carries `total` where the year answer has `sumCount`. */
 export function readChartAnswer(period: Period, answer: ApiResponse, now: Date): BuiltAnswer {
-  if (codeOf(answer) !== 0) return { ok: false };
+  if (!isSuccess(answer)) return { ok: false };
   const data = answer.data;
   if (isEmptyData(data)) {
     const categories = emptyCategories(period, now);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enPage } from '@/catalogues/page/en';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { FLOW_CALLS, type ChartCallName } from './deviceChartData';
 import { createDeviceCharts, type ChartApi } from './useDeviceCharts';
 

@@ -10,7 +10,8 @@
  */
 import { onMounted, onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { i18n, type PageGroup } from '@/catalogues';
-import type { ApiResult, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResult } from '@/common/answer';
 import * as cloud from '@/common/API/utilAPI';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import { appEvents } from '@/common/events';

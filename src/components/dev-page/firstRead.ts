@@ -5,7 +5,7 @@
  * Later reads, and a Realtime tab created again, ask afresh.
  */
 import type { InjectionKey } from 'vue';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 
 export interface FirstRead {
   /** The early answer for the first two readers (summary, then list); undefined afterwards. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { enData } from '@/catalogues/data/en';
 import { enPage } from '@/catalogues/page/en';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import type { LayoutGroup } from '@/layouts/types';
 import {
   batteryPageUrl,

@@ -7,7 +7,7 @@
  * earlier record or another device.
  */
 import type { DataGroup, PageGroup } from '@/catalogues';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import { formatNumberByScale, numberOf, plainNumberText } from '@/common/numbers';
 import { relabel, reports, type RealRecord } from '@/layouts/relabel';
 import { SumArrArrDefind } from '@/layouts/selection';
@@ -25,7 +25,7 @@ export const UNREADABLE = '--';
  * `data` that is no record). Numbers and booleans become texts; null, lists and objects count as not reported.
  */
 export function recordOf(answer: ApiResponse | undefined): RealTexts | undefined {
-  if (!answer || codeOf(answer) !== 0) return undefined;
+  if (!isSuccess(answer)) return undefined;
   const data = answer.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const record: Record<string, string> = {};
@@ -158,7 +158,7 @@ export function applyFixups(groups: LayoutGroup[], record: RealRecord, ctx: FixC
 
 /** The remote firmware version of a rating answer: 'old', 'new', or undefined when there is no usable answer. */
 export function firmwareAge(rate: ApiResponse | undefined, threshold: number): 'old' | 'new' | undefined {
-  if (!rate || codeOf(rate) !== 0) return undefined;
+  if (!isSuccess(rate)) return undefined;
   const data = rate.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   if (!Object.hasOwn(data, 'remoteVersion')) return 'new';
@@ -249,7 +249,7 @@ export function showsBatteryLink(read: Pick<ReadResult, 'prodId' | 'subId' | 'st
 
 /** The battery type of a parameter answer for family 17 sub-type 13: the first character of `BT`. */
 export function batteryTypeOf(answer: ApiResponse | undefined): string | undefined {
-  if (!answer || codeOf(answer) !== 0) return undefined;
+  if (!isSuccess(answer)) return undefined;
   const data = answer.data;
   if (typeof data !== 'object' || data === null) return undefined;
   const { PID, SID, BT } = data as Record<string, unknown>;

@@ -6,7 +6,7 @@
  * missing, never as the value of an earlier record.
  */
 import type { PageGroup } from '@/catalogues';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { numberOf } from '@/common/numbers';
 import { reports } from '@/layouts/relabel';
 import { firmwareAge } from './realList';

@@ -8,8 +8,14 @@
  * body: no overlay, toast or message after it has gone (an overlay up at that moment is closed by the body).
  * The caller runs the sequence through its send guard, so a second tap while it runs starts nothing.
  */
-import type { PageGroup, PageKey } from '@/catalogues';
-import { forceTransferMap, type CommandMap, type SetParamReading } from '@/common/commandMap';
+import type { PageGroup } from '@/catalogues';
+import {
+  forceTransferMap,
+  outcomeMessage,
+  type CommandMap,
+  type OwnMessages,
+  type SetParamReading,
+} from '@/common/commandMap';
 
 export interface SyncDeps {
   texts(): PageGroup;
@@ -29,21 +35,22 @@ export interface SyncDeps {
   alive(): boolean;
 }
 
+/** Success is told by a toast, not a message; a code the shared table does not name is its own failure. */
+const SYNC_FAILURES: OwnMessages = Object.freeze({
+  sent: null,
+  noName: 'devPageSyncfailed',
+  noDevice: 'devPageSyncfailed',
+  unknown: 'devPageSyncfailed',
+});
+
 /** The failure text of a command answer, or undefined on success. */
 export function syncFailureText(reading: SetParamReading | undefined, texts: PageGroup): string | undefined {
-  const keys: Partial<Record<SetParamReading['outcome'], PageKey>> = {
-    timeout: 'timeout',
-    failed: 'setFail',
-    offline: 'CannotSendCommands',
-    serialEmpty: 'SnNotEmpty',
-    noAnswer: 'requestTimeout',
-  };
   const outcome = reading?.outcome ?? 'noAnswer';
   if (outcome === 'sent') return undefined;
-  const key = keys[outcome];
-  if (key) return texts[key];
-  // A code the table does not name is its own failure, not a time-out: say so, with the code.
-  return reading?.code === undefined ? texts.devPageSyncfailed : `${texts.devPageSyncfailed} (${reading.code})`;
+  const key = outcomeMessage(outcome, SYNC_FAILURES) ?? 'devPageSyncfailed';
+  // A failure the shared table leaves unworded is no time-out: say so, with its code.
+  if (key === 'devPageSyncfailed' && reading?.code !== undefined) return `${texts[key]} (${reading.code})`;
+  return texts[key];
 }
 
 /** A plant id worth synchronising: the Plants tab opens the page without one, the Home list sends "null". */

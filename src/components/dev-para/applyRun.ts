@@ -9,7 +9,13 @@
  * Sync asks the cloud, after a confirmation, to have the device report again, and reads the parameters three
  * seconds later. Every wait is a timer of the tab: when the tab goes, no dialog and no read follow.
  */
-import { forceTransferMap, type CommandMap, type SetParamReading } from '@/common/commandMap';
+import {
+  forceTransferMap,
+  outcomeMessage,
+  type CommandMap,
+  type OwnMessages,
+  type SetParamReading,
+} from '@/common/commandMap';
 import type { PageKey } from '@/catalogues';
 import type { SendGuard } from '@/common/guards';
 import type { PageTimers } from '@/common/lifecycle';
@@ -43,13 +49,15 @@ export interface ApplyDeps {
   logError(message: string, values?: unknown): void;
 }
 
-const APPLY_MESSAGES: Partial<Record<SetParamReading['outcome'], PageKey>> = {
-  sent: 'setOk',
-  timeout: 'timeout',
-  failed: 'setFail',
-  offline: 'CannotSendCommands',
-  serialEmpty: 'SnNotEmpty',
-};
+/** Sync words its answers apart: its own success text, and "Send failed" for every failure it does not name. */
+const SYNC_MESSAGES: OwnMessages = Object.freeze({
+  sent: 'devPageSyncSuccessful',
+  timeout: 'setFail',
+  noName: 'setFail',
+  noDevice: 'setFail',
+  unknown: 'setFail',
+  noAnswer: 'devPageSyncfailed',
+});
 
 export interface ApplyRunner {
   apply(sectionIndex: number): Promise<void>;
@@ -88,13 +96,12 @@ export function createApplyRunner(deps: ApplyDeps): ApplyRunner {
         // The request function has said the device does not exist; the overlay stays a moment longer.
         deps.timers.timeout(() => deps.overlay(false), NO_DEVICE_OVERLAY_MS);
       } else deps.overlay(false);
-      if (!reading || reading.outcome === 'noAnswer') {
+      const outcome = reading?.outcome ?? 'noAnswer';
+      const key = outcomeMessage(outcome);
+      if (outcome === 'noAnswer') {
         await later(NO_ANSWER_NOTICE_MS);
-        if (deps.guard.alive()) await deps.notice(deps.text('requestTimeout'));
-      } else {
-        const key = APPLY_MESSAGES[reading.outcome];
-        if (key) await deps.notice(deps.text(key));
-      }
+        if (key && deps.guard.alive()) await deps.notice(deps.text(key));
+      } else if (key) await deps.notice(deps.text(key));
       await tellUnsendable(plan.unsendable);
     });
   }
@@ -114,7 +121,7 @@ export function createApplyRunner(deps: ApplyDeps): ApplyRunner {
         if (reading) deps.logError('settings sync failed', 'no answer');
         await later(SYNC_FAILED_MS);
         deps.loading(false);
-        await deps.notice(deps.text('devPageSyncfailed'));
+        await deps.notice(deps.text(outcomeMessage('noAnswer', SYNC_MESSAGES) ?? 'devPageSyncfailed'));
         return;
       }
       await later(SYNC_WAIT_MS);
@@ -125,15 +132,7 @@ export function createApplyRunner(deps: ApplyDeps): ApplyRunner {
       }
       deps.reread();
       deps.loading(false);
-      const key: PageKey =
-        reading.outcome === 'sent'
-          ? 'devPageSyncSuccessful'
-          : reading.outcome === 'offline'
-            ? 'CannotSendCommands'
-            : reading.outcome === 'serialEmpty'
-              ? 'SnNotEmpty'
-              : 'setFail';
-      await deps.notice(deps.text(key));
+      await deps.notice(deps.text(outcomeMessage(reading.outcome, SYNC_MESSAGES) ?? 'setFail'));
     });
   }
 

@@ -5,7 +5,7 @@
  * answer, which the read turns into the tab's own table copy; again every 120 s. Only the latest cycle counts:
  * an answer of an older cycle, or one arriving after the tab has gone, is dropped.
  */
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import { successRecord, type ApiResponse } from '@/common/answer';
 import type { LatestGuard } from '@/common/guards';
 import type { PageTimers } from '@/common/lifecycle';
 import type { ParamItem } from '@/parameters/paramItem';
@@ -34,15 +34,6 @@ export interface SettingsDeps {
   changed: (read: boolean) => void;
 }
 
-function recordOf(answer: ApiResponse | undefined): Record<string, unknown> | undefined {
-  const code = answer?.code;
-  if (!answer || code === undefined || code === null || String(code).trim() === '' || Number(code) !== 0) {
-    return undefined;
-  }
-  const data = answer.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const scalar = (value: unknown): string | number | undefined =>
   typeof value === 'string' || typeof value === 'number' ? value : undefined;
@@ -62,7 +53,7 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
 
   /** Once, at creation: whether the device runs a 12 V battery. */
   async function getRating(): Promise<void> {
-    const record = recordOf(await deps.getRateData({ deviceSn: device }));
+    const record = successRecord(await deps.getRateData({ deviceSn: device }));
     if (!record || !deps.latest.alive()) return;
     state.BVIsTwelve = Number(record.batteryVoltage) === 12;
     deps.changed(false);
@@ -70,7 +61,7 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
 
   /** Some models step BRC and BRD by their battery voltage, which only the rating record tells. */
   async function stepFromRating(ticket: number, keys: string[]): Promise<void> {
-    const record = recordOf(await deps.getRateData({ deviceSn: device }));
+    const record = successRecord(await deps.getRateData({ deviceSn: device }));
     if (!record || !deps.latest.isCurrent(ticket)) return;
     applyRatingStep(state.tables[state.pid], keys, record.batteryVoltage);
     deps.changed(false);
@@ -92,7 +83,7 @@ export function createSettingsReader(device: string, deps: SettingsDeps): Settin
 
   async function getReal(): Promise<void> {
     const ticket = deps.latest.next();
-    const record = recordOf(await deps.getRealByID({ deviceSn: device }));
+    const record = successRecord(await deps.getRealByID({ deviceSn: device }));
     if (!record || !deps.latest.isCurrent(ticket)) return;
     state.myProdId = text(record.prodId);
     state.mySubId = text(record.subId);

@@ -5,7 +5,7 @@
  */
 import { onUnmounted, ref, shallowRef } from 'vue';
 import { dataLabel, i18n } from '@/catalogues';
-import { sendCommands } from '@/common/commandMap';
+import { sendCommands } from '@/common/API/sendCommands';
 import { useSendGuard } from '@/common/guards';
 import { usePageTimers } from '@/common/lifecycle';
 import { errorLine } from '@/common/log';

@@ -3,7 +3,7 @@
  * the processors offered for a firmware update, and the reading of the update answers.
  */
 import type { DataKey, PageKey } from '@/catalogues';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, isSuccess, type ApiResponse } from '@/common/answer';
 import { isRecord } from '@/components/dev-seventeen/values';
 import { fillProductInfo } from '@/components/dev-product/productInfo';
 import { CPU_NAMES, cpuList, updateResultKey, type CpuEntry } from '@/components/dev-update/firmware';
@@ -56,7 +56,7 @@ export type PollVerdict = 'finished' | 'failed' | 'going';
 export function pollVerdict(answer: ApiResponse | undefined): PollVerdict {
   const code = codeOf(answer);
   if (code === 399010) return 'finished';
-  if (code === 0 && isRecord(answer?.data) && Number(answer.data.status) === 3) return 'failed';
+  if (isSuccess(answer) && isRecord(answer.data) && Number(answer.data.status) === 3) return 'failed';
   return 'going';
 }
 

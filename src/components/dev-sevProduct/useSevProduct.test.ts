@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { productRows, readCpuList } from './product';
 
 type Answer = ApiResponse | undefined;

@@ -6,7 +6,7 @@
 import { computed, onMounted, ref, shallowRef } from 'vue';
 import { i18n } from '@/catalogues';
 import { getRateData, getUpdateDataCpu, queryUpdate, updateById } from '@/common/API/utilAPI';
-import { codeOf } from '@/common/API/ajax_fc';
+import { codeOf, isSuccess } from '@/common/answer';
 import { useLatest, useSendGuard } from '@/common/guards';
 import { usePageTimers } from '@/common/lifecycle';
 import { notice } from '@/common/ui';
@@ -56,7 +56,7 @@ export function useSevProduct(device: string) {
     queryMode.value = query;
     cpus.value = [];
     const answer = await guard.run(() => getUpdateDataCpu({ deviceSn: device }));
-    if (!guard.alive() || codeOf(answer) !== 0) return;
+    if (!guard.alive() || !isSuccess(answer)) return;
     cpus.value = readCpuList(answer?.data);
     userPicked = false;
     dialogOpen.value = true;

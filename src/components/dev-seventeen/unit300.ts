@@ -7,6 +7,7 @@
  * follows the latest record (a fault outranks "Disconnected").
  */
 import type { PageKey } from '@/catalogues';
+import type { OwnMessages } from '@/common/commandMap';
 import {
   backupTimeText,
   batteryState,
@@ -197,11 +198,8 @@ export function outputCommand(output: 'ac' | 'usb', to: 'on' | 'off'): OutputCom
   return to === 'on' ? 'UON' : 'UOFF';
 }
 
-/** The page's own message for a switch command's answer: the cloud has the command, not yet the device. */
-export const SWITCH_MESSAGES: Readonly<Partial<Record<string, PageKey>>> = Object.freeze({
-  sent: 'setRespond',
-  timeout: 'timeout',
-  failed: 'setFail',
-  offline: 'CannotSendCommands',
-  serialEmpty: 'SnNotEmpty',
-});
+/**
+ * The page's own wording of a switch command's answer: the cloud has the command, not yet the device; after no
+ * answer at all the request function's toast is all.
+ */
+export const SWITCH_MESSAGES: OwnMessages = Object.freeze({ sent: 'setRespond', noAnswer: null });

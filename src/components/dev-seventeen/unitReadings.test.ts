@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { read300, outputState, listPieces } from './unit300';
+import { outcomeMessage } from '@/common/commandMap';
+import { read300, outputState, listPieces, SWITCH_MESSAGES } from './unit300';
 import { readAlarms, readXav, batteryTypeOf, chargingVoltage, batteryCard, smallType } from './unitXav';
 import { ringMasks, gaugeFill, MISSING } from './values';
 
@@ -301,5 +302,23 @@ describe('sub-type 320-322 card', () => {
     expect(smallType(true, '12')).toBe(true);
     expect(smallType(false, '999.9')).toBe(true);
     expect(smallType(false, '99.9')).toBe(false);
+  });
+});
+
+describe('what an output switch tells of its answer', () => {
+  it.each([
+    // The cloud has the command; the unit has yet to act on it.
+    ['sent', 'setRespond'],
+    ['timeout', 'timeout'],
+    ['failed', 'setFail'],
+    ['offline', 'CannotSendCommands'],
+    ['serialEmpty', 'SnNotEmpty'],
+    // The request function's toast says it all.
+    ['noAnswer', undefined],
+    ['noName', undefined],
+    ['noDevice', undefined],
+    ['unknown', undefined],
+  ] as const)('%s: %s', (outcome, key) => {
+    expect(outcomeMessage(outcome, SWITCH_MESSAGES)).toBe(key);
   });
 });

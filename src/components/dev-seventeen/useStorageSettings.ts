@@ -9,21 +9,23 @@ import { computed, onMounted, onUnmounted, ref, shallowRef } from 'vue';
 import { alertController } from '@ionic/vue';
 import { i18n, type PageKey } from '@/catalogues';
 import { getParam, getRateData, getRealByID, modDevice, updateDeciceBySn } from '@/common/API/utilAPI';
-import { codeOf } from '@/common/API/ajax_fc';
+import { isSuccess } from '@/common/answer';
 import {
   forceTransferMap,
   numberedMap,
-  sendCommands,
+  outcomeMessage,
   type CommandMap,
+  type OwnMessages,
   type SetParamReading,
 } from '@/common/commandMap';
+import { sendCommands } from '@/common/API/sendCommands';
 import { useLatest, useSendGuard, type SendGuard } from '@/common/guards';
 import { usePageLifecycle, usePageTimers } from '@/common/lifecycle';
 import { appEvents } from '@/common/events';
 import { confirmDialog, hideLoading, messageDialog, notice, showLoading, toast, ui } from '@/common/ui';
 import { navigateTo } from '@/platform/nav';
 import { routeWith } from '@/routes';
-import { aliasOk } from '@/components/device-list/deviceList';
+import { aliasOk } from '@/common/deviceNames';
 import { findTimeZone, type TimeZoneRecord } from '@/common/timeZoneTable';
 import { advancedPlan, applyAnswer, basicPlan, initialSettings, markSent, type SettingsValues } from './settingsForm';
 import { LOG_ROUTES, nextLayout, type SettingsLayout } from './settingsRows';
@@ -50,13 +52,17 @@ function isZone(value: unknown): value is TimeZoneRecord {
   return isRecord(value) && typeof value.abbr === 'string' && typeof value.UTCOffset === 'string';
 }
 
-/** The page's own message for a send's answer; the request function has already shown the codes it knows. */
+/** This page tells the cloud's refusal for a device without a name; after no answer the toast is all. */
+const STORAGE_MESSAGES: OwnMessages = Object.freeze({ noName: 'dnNull', noAnswer: null });
+
+/** The page's own messages for a send's answer; the request function has already shown the codes it knows. */
 export function sendMessageKeys(result: SetParamReading | undefined): PageKey[] {
-  if (!result || result.outcome === 'noAnswer') return [];
+  if (!result) return [];
   const keys: PageKey[] = [];
+  // An answer whose message says "timeout" is a time-out, whatever its code says besides.
   if (result.messageSaysTimeout && result.outcome !== 'timeout') keys.push('timeout');
-  if (result.outcome === 'noName') keys.push('dnNull');
-  else if (result.messageKey && result.messageKey !== 'requestTimeout') keys.push(result.messageKey);
+  const key = outcomeMessage(result.outcome, STORAGE_MESSAGES);
+  if (key) keys.push(key);
   return keys;
 }
 
@@ -81,7 +87,7 @@ export function useStorageSettings(device: string) {
 
   async function readReal() {
     const answer = await latest.real.ask(() => getRealByID({ deviceSn: device }));
-    if (!answer.current || codeOf(answer.value) !== 0 || !isRecord(answer.value?.data)) return;
+    if (!answer.current || !isSuccess(answer.value) || !isRecord(answer.value?.data)) return;
     const sub = answer.value.data.subId;
     subId.value = typeof sub === 'string' || typeof sub === 'number' ? String(sub) : '';
     layout.value = nextLayout(layout.value, subId.value);
@@ -89,13 +95,13 @@ export function useStorageSettings(device: string) {
 
   async function readParam() {
     const answer = await latest.param.ask(() => getParam({ deviceSn: device }));
-    if (!answer.current || codeOf(answer.value) !== 0 || !isRecord(answer.value?.data)) return;
+    if (!answer.current || !isSuccess(answer.value) || !isRecord(answer.value?.data)) return;
     values.value = applyAnswer(values.value, answer.value.data);
   }
 
   async function readRate() {
     const answer = await latest.rate.ask(() => getRateData({ deviceSn: device }));
-    if (!answer.current || codeOf(answer.value) !== 0 || !isRecord(answer.value?.data)) return;
+    if (!answer.current || !isSuccess(answer.value) || !isRecord(answer.value?.data)) return;
     const found = findTimeZone(typeof answer.value.data.nation === 'string' ? answer.value.data.nation : undefined);
     if (found) zone.value = found;
   }
@@ -193,7 +199,7 @@ export function useStorageSettings(device: string) {
       const answer = await modDevice({ deviceSn: device, nickName: name });
       // The overlay stays until the cloud has answered, so the user sees the rename is still under way.
       overlay();
-      if (codeOf(answer) === 0 && guards.other.alive()) await messageDialog(t.value.ReNameDevSuccess);
+      if (isSuccess(answer) && guards.other.alive()) await messageDialog(t.value.ReNameDevSuccess);
     });
   }
 
@@ -203,7 +209,7 @@ export function useStorageSettings(device: string) {
     return guards.other.run(async () => {
       overlay(t.value.loading);
       const answer = await updateDeciceBySn({ deviceSn: device, timezone: picked.UTCOffset, nation: picked.abbr });
-      const done = codeOf(answer) === 0;
+      const done = isSuccess(answer);
       if (done) await readRate();
       await wait(ZONE_RESULT_MS);
       overlay();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 
 type Answer = ApiResponse | undefined;
 const calls: Array<{ name: string; resolve: (answer: Answer) => void }> = [];

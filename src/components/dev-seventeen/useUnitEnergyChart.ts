@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { getDayData, getMonthData, getTotalData } from '@/common/API/utilAPI';
-import { codeOf } from '@/common/API/ajax_fc';
+import { isSuccess } from '@/common/answer';
 import { useLatest } from '@/common/guards';
 import { i18n } from '@/catalogues';
 import {
@@ -42,7 +42,7 @@ export function useUnitEnergyChart(half: EnergyHalf, deviceSn: string): UnitEner
     const asked = tab.value;
     reload.value = false;
     const answer = await latest.ask(() => CALLS[asked]({ deviceSn }));
-    if (!answer.current || !answer.value || codeOf(answer.value) !== 0 || asked !== tab.value) return;
+    if (!answer.current || !answer.value || !isSuccess(answer.value) || asked !== tab.value) return;
     const built = buildUnitChart(asked, half, answer.value.data, i18n.value.mainEnergy, new Date());
     if (!built) return;
     data.value = built.chart;

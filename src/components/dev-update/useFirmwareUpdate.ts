@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue';
 import { i18n } from '@/catalogues';
-import { codeOf, isCode } from '@/common/API/ajax_fc';
+import { codeOf, isSuccess } from '@/common/answer';
 import { getUpdateDataCpu, queryUpdate, updateById } from '@/common/API/utilAPI';
 import { useSendGuard } from '@/common/guards';
 import { notice } from '@/common/ui';
@@ -29,11 +29,11 @@ export function useFirmwareUpdate(deviceSn: () => string) {
     mode.value = nextMode;
     list.value = [];
     const answer = await getUpdateDataCpu({ deviceSn: deviceSn() });
-    if (!guard.alive() || !isCode(answer, 0)) return;
+    if (!guard.alive() || !isSuccess(answer)) return;
     list.value = cpuList(answer?.data);
     picked = false;
     void queryUpdate({ deviceSn: deviceSn() }).then((status) => {
-      if (!guard.alive() || picked || !isCode(status, 0)) return;
+      if (!guard.alive() || picked || !isSuccess(status)) return;
       const data = status?.data as { cpuId?: unknown } | null | undefined;
       const lastCpu =
         data && (typeof data.cpuId === 'string' || typeof data.cpuId === 'number') ? String(data.cpuId) : '';

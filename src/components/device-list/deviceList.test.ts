@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  aliasOk,
   nextPage,
   powerText,
   readCountRecord,
   readPagedList,
   rowPicture,
   rowName,
-  serialOk,
   type DeviceRow,
   type PagingState,
 } from './deviceList';
@@ -69,37 +67,7 @@ describe('reading list answers', () => {
   });
 });
 
-// One serial rule for the Home list, the add page and the Plants tab's add-device popup.
-describe('the serial and alias rules', () => {
-  it.each([
-    ['ABCDEFGHI', false],
-    ['ABCDEFGHIJ', true],
-    ['abc1234567890123456Z', true],
-    ['abc1234567890123456Z1', false],
-    ['AB-1234567', false],
-    ['AB 1234567', false],
-    [' ABCDE12345', false],
-    ['ÄB12345678', false],
-    ['ABCDÉ12345', false],
-    ['https://x.example/AB12345678', false],
-    ['', false],
-  ])('serial %j: %s', (text, ok) => {
-    expect(serialOk(text)).toBe(ok);
-  });
-
-  it.each([
-    ['a', true],
-    ['Roof 1', true],
-    ['1Roof', false],
-    ['', false],
-    [' Roof', false],
-    ['Roof屋顶', false],
-    ['Éclair', false],
-    ['Roofカナ', true],
-  ])('alias %j: %s', (name, ok) => {
-    expect(aliasOk(name)).toBe(ok);
-  });
-
+describe('row names', () => {
   it('the name line falls back to the serial only when the alias is null', () => {
     expect(rowName(deviceRow({ nickName: null }))).toBe('AB12345678');
     expect(rowName(deviceRow({ nickName: '' }))).toBe('');

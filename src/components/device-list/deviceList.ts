@@ -1,10 +1,12 @@
 /**
  * What the device lists (the Home tab, the add device page) share: the row and paging records as the cloud sends
  * them, read once where they enter so that a missing list, null members or odd types give an empty or partial
- * list instead of a broken page; the serial and alias rules; the row pictures; the next-page routine; and the
+ * list instead of a broken page; the row pictures; the next-page routine; and the
  * rename popup.
  */
-import { codeOf, type ApiResult, type FieldValue, type RequestFields } from '@/common/API/ajax_fc';
+import { aliasOk } from '@/common/deviceNames';
+import type { FieldValue, RequestFields } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResult } from '@/common/answer';
 import type { PageKey } from '@/catalogues';
 import { isRecord } from '@/common/json';
 
@@ -114,16 +116,6 @@ export function readCountRecord(data: unknown): CountRecord | undefined {
   if (online !== undefined) record.online = online;
   if (offline !== undefined) record.offline = offline;
   return record;
-}
-
-/** A typed serial: 10 to 20 ASCII letters or digits. */
-export function serialOk(text: string): boolean {
-  return /^[A-Za-z0-9]{10,20}$/.test(text);
-}
-
-/** A device alias: begins with an ASCII letter and holds no CJK ideograph (U+4E00 to U+9FFF). */
-export function aliasOk(name: string): boolean {
-  return /^[A-Za-z]/.test(name) && !/[\u4E00-\u9FFF]/.test(name);
 }
 
 /** The name line of a row: the alias, or the serial while the device has none. */
@@ -292,7 +284,7 @@ export async function confirmRename(
   }
   const answer = await deps.modDevice({ deviceSn, nickName: name });
   answered();
-  if (codeOf(answer) !== 0) return false;
+  if (!isSuccess(answer)) return false;
   state.rename.open = false;
   void deps.dialog({ content: 'ReNameDevSuccess' });
   state.rename.name = '';

@@ -2,7 +2,7 @@
  * Screen-free logic of the account management page: the shown record, the checks of the two edit popups, the
  * rewrite of one field of the stored `userInfo` after a successful edit, and the account deletion.
  */
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, isSuccess, type ApiResponse } from '@/common/answer';
 import { CREDENTIAL_KEYS, STORAGE_KEYS, readUserInfo } from '@/common/signIn';
 import type { CredentialStore, KeyValueStorage } from '@/platform';
 import type { PageKey } from '@/catalogues';
@@ -59,7 +59,7 @@ export async function editUserName(storage: KeyValueStorage, call: UpdateCall, t
   if (invalid) return stay(invalid);
   const answer = await call({ nickName: text });
   if (!answer) return stay();
-  if (codeOf(answer) !== 0) return { close: true, saved: false };
+  if (!isSuccess(answer)) return { close: true, saved: false };
   writeUserInfoField(storage, 'nickName', text);
   return { close: true, saved: true };
 }
@@ -85,7 +85,7 @@ export type DeleteCall = (fields: { password: string }) => Promise<ApiResponse |
  */
 export async function deleteAccount(credentials: CredentialStore, call: DeleteCall): Promise<boolean> {
   const answer = await call({ password: credentials.get(CREDENTIAL_KEYS.password) });
-  return codeOf(answer) === 0;
+  return isSuccess(answer);
 }
 
 /** Counts repeated taps within `ms` of the last accepted one as that one tap. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { enPage } from '@/catalogues/page/en';
-import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { parallelArr, saveGroup } from './addGroup';
 
 function recorder(answer: ApiResponse | undefined) {

@@ -4,7 +4,8 @@
  * and `userName` go out as empty texts.
  */
 import type { PageGroup } from '@/catalogues';
-import { codeOf, type ApiResponse, type RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 
 export type ParallelIndex = 0 | 1;
 
@@ -29,5 +30,5 @@ export type GroupSaveCall = (fields: RequestFields) => Promise<ApiResponse | und
  * tap: the cloud answers an empty or repeated name with its own codes, which the request function shows.
  */
 export async function saveGroup(call: GroupSaveCall, typed: string, parallelIndex: ParallelIndex): Promise<boolean> {
-  return codeOf(await call(groupSaveFields(typed, parallelIndex))) === 0;
+  return isSuccess(await call(groupSaveFields(typed, parallelIndex)));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { enData } from '@/catalogues/data/en';
 import { jaData } from '@/catalogues/data/ja';
 import { enPage } from '@/catalogues/page/en';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import {
   activeSumArr,
   fillSections,

@@ -6,7 +6,7 @@
  * and every value "0", and nothing of one plant can show on the next.
  */
 import type { DataGroup, DataKey, PageKey } from '@/catalogues';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import { isRecord } from '@/common/json';
 
 /** One field of a section, in the shape of the device page's real-time layouts. */
@@ -189,7 +189,7 @@ export function fillSections(
   pid: string,
   sid: string,
 ): LayoutGroup[] {
-  if (!answer || codeOf(answer) !== 0) return sections.map((group) => ({ ...group, text: [...group.text] }));
+  if (!isSuccess(answer)) return sections.map((group) => ({ ...group, text: [...group.text] }));
   const record: Record<string, unknown> = isRecord(answer.data) ? { ...answer.data } : {};
   const dropPv3 = withoutPv3(pid, sid);
   if (dropPv3) delete record.pvInputPower3;

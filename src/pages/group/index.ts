@@ -8,11 +8,12 @@
  */
 import { reactive } from 'vue';
 import type { PageGroup } from '@/catalogues';
-import { codeOf, type ApiResponse, type RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
 import type { RouteUrl } from '@/routes';
 import { isRecord } from '@/common/json';
-import { serialOk } from '@/components/device-list/deviceList';
+import { serialOk } from '@/common/deviceNames';
 
 // ----- records -----
 
@@ -94,7 +95,7 @@ export type PlantListOutcome =
   | { kind: 'keep' };
 
 export function readPlantList(answer: ApiResponse | undefined): PlantListOutcome {
-  if (codeOf(answer) !== 0) return { kind: 'keep' };
+  if (!isSuccess(answer)) return { kind: 'keep' };
   const list = (listOf(answer?.data) ?? []).map(readPlant).filter((plant): plant is PlantRecord => plant !== undefined);
   return list.length ? { kind: 'list', list } : { kind: 'empty' };
 }
@@ -303,7 +304,7 @@ export function createPlantsTab(deps: PlantsDeps) {
   function modResult(answer: ApiResponse | undefined): Promise<unknown> {
     void getList();
     const texts = deps.texts();
-    return ui.notice(codeOf(answer) === 0 ? texts.modOk : texts.modFail);
+    return ui.notice(isSuccess(answer) ? texts.modOk : texts.modFail);
   }
 
   async function modGroup(): Promise<void> {
@@ -337,7 +338,7 @@ export function createPlantsTab(deps: PlantsDeps) {
     ui.hideLoading();
     // Without an answer the request function's transport notice stands on its own.
     if (!answer) return;
-    ui.toast(codeOf(answer) === 0 ? texts.devPageSyncSuccessful : texts.devPageSyncfailed, SYNC_TOAST_MS);
+    ui.toast(isSuccess(answer) ? texts.devPageSyncSuccessful : texts.devPageSyncfailed, SYNC_TOAST_MS);
   }
 
   async function getAll(plant: PlantRecord): Promise<void> {
@@ -374,7 +375,7 @@ export function createPlantsTab(deps: PlantsDeps) {
     }
     const answer = await api.addGroupUser({ ...state.form });
     state.showPopup = false;
-    if (codeOf(answer) === 0) await getList();
+    if (isSuccess(answer)) await getList();
   }
 
   /** The plant as last loaded, found again by id: the list may have reloaded while a dialog was open. */
@@ -389,7 +390,7 @@ export function createPlantsTab(deps: PlantsDeps) {
     const reloads: Promise<unknown>[] = [];
     // Only a removal the cloud accepted empties the plant; resetting it after a refusal would strip the model
     // from a plant that still holds its device.
-    if (wasLast && codeOf(answer) === 0) {
+    if (wasLast && isSuccess(answer)) {
       reloads.push(api.groupUpdate({ id: plant.id }).then(() => getList()));
     }
     reloads.push(getList());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import type { ScanOutcome } from '@/platform/scanner';
 import { bindingCheckCode, bindingEntry, createAddPage, initialAddState, type AddPageState } from './add';
 import { readDeviceRow, type DeviceRow, type DialogRequest } from '@/components/device-list/deviceList';

@@ -8,7 +8,8 @@
  * One change at a time goes out (bind, rename, remove: a second tap while one is under way sends nothing), and
  * the list applies only the answer to its latest question: a next page asked before a reload is dropped.
  */
-import { codeOf } from '@/common/API/ajax_fc';
+import { serialOk } from '@/common/deviceNames';
+import { isSuccess } from '@/common/answer';
 import type { PageKey } from '@/catalogues';
 import { sha256Hex } from '@/common/digest';
 import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
@@ -20,7 +21,6 @@ import {
   nextPage,
   openRename,
   readPagedList,
-  serialOk,
   type DeviceRow,
   type DialogRequest,
   type ListCall,
@@ -121,7 +121,7 @@ export function createAddPage(state: AddPageState, given: AddDeps): AddPage {
     }
     const entry = bindingEntry(serial, deps.bindingPrefix, deps.bindingSuffix);
     const answer = await deps.addDevices({ groupId: 0, deviceSns: [entry] });
-    if (codeOf(answer) !== 0) return;
+    if (!isSuccess(answer)) return;
     void deps.dialog({ content: 'addSuccess' });
     state.addDevSn = '';
     await searchAll();
@@ -130,7 +130,7 @@ export function createAddPage(state: AddPageState, given: AddDeps): AddPage {
   async function deleteDev(row: DeviceRow): Promise<void> {
     if (!(await deps.confirm('delSure'))) return;
     const answer = await deps.delDevice({ id: row.id ?? '' });
-    if (codeOf(answer) !== 0) return;
+    if (!isSuccess(answer)) return;
     void deps.dialog({ content: 'delSuccess' });
     state.rollArr = state.rollArr.filter((shown) => shown.id !== row.id);
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { outcomeMessage, type SetParamOutcome } from '@/common/commandMap';
 import {
+  ACTIVE_MESSAGES,
   activeBatteryMap,
   changeLib,
   dcdcBattery,
@@ -154,5 +156,24 @@ describe('the detail page', () => {
         { title: 'Discharge Permit', value: '' },
       ],
     });
+  });
+});
+
+describe('what Battery Active tells of its answer', () => {
+  const outcomes: SetParamOutcome[] = [
+    'timeout',
+    'failed',
+    'offline',
+    'serialEmpty',
+    'noName',
+    'noDevice',
+    'noAnswer',
+    'unknown',
+  ];
+  it('"Send succeeded" for a sent command', () => {
+    expect(outcomeMessage('sent', ACTIVE_MESSAGES)).toBe('setOk');
+  });
+  it.each(outcomes)('"Send failed" for %s', (outcome) => {
+    expect(outcomeMessage(outcome, ACTIVE_MESSAGES)).toBe('setFail');
   });
 });

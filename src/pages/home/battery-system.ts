@@ -3,7 +3,7 @@
  * (`LIB1`..`LIB8`, `DCDC1`..`DCDC24`, fields separated by ";"), their display texts, the detail page's query and
  * its reading, and the Battery Active command.
  */
-import { numberedMap, type CommandMap } from '@/common/commandMap';
+import { numberedMap, type CommandMap, type OwnMessages } from '@/common/commandMap';
 import type { RouteUrl } from '@/routes';
 
 /** What a cell shows when the device sent no readable value for it. */
@@ -169,6 +169,17 @@ export const ACTIVE_COMMAND = '^S007PRRTA1';
 export function activeBatteryMap(): CommandMap {
   return numberedMap([ACTIVE_COMMAND]);
 }
+
+/** Battery Active tells only whether the command went out: every failure, no answer included, is "Send failed". */
+export const ACTIVE_MESSAGES: OwnMessages = Object.freeze({
+  timeout: 'setFail',
+  offline: 'setFail',
+  serialEmpty: 'setFail',
+  noAnswer: 'setFail',
+  noName: 'setFail',
+  noDevice: 'setFail',
+  unknown: 'setFail',
+});
 
 /** The detail page's route; the battery's record travels as encoded JSON text. */
 export function detailRoute(battery: DcdcBattery): RouteUrl {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { enPage } from '@/catalogues/page/en';
 import {
   axisValue,
@@ -220,5 +221,13 @@ describe('late and failed chart answers', () => {
     waiting.hour?.({ code: 500000, data: null, message: 'Service error' });
     await failed;
     expect(state.chartData.series[0]?.data.slice(0, 2)).toEqual([1.5, 2]);
+
+    // An answer without a code, or with a blank one, is no success either: its data is not drawn.
+    for (const envelope of [{}, { code: ' ' }]) {
+      const uncoded = chart.loadSelected();
+      waiting.hour?.({ ...envelope, data: { h00: '9', h01: '9' } });
+      await uncoded;
+      expect(state.chartData.series[0]?.data.slice(0, 2)).toEqual([1.5, 2]);
+    }
   });
 });

@@ -6,7 +6,8 @@
 import type { ComposeOption } from 'echarts/core';
 import type { LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import { codeOf, type ApiResponse, type ApiResult, type RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse, type ApiResult } from '@/common/answer';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import type { PageKey } from '@/catalogues';
 import { isRecord } from '@/common/json';
@@ -209,10 +210,8 @@ export function createHomeChart(state: ChartState, deps: ChartDeps): HomeChart {
     const asked = await latest.ask(() => call(WHOLE_ACCOUNT));
     if (!asked.current) return;
     const answer = asked.value;
-    // A failed transport leaves the chart as it was; so does a failure code, which is no data to draw.
-    if (!answer) return;
-    const code = codeOf(answer);
-    if (code !== undefined && code !== 0) return;
+    // A failed transport leaves the chart as it was; so does any answer without the code 0, which is no data.
+    if (!isSuccess(answer)) return;
     const name = deps.seriesName();
     const built =
       tab === 1

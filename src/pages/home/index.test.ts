@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse, RequestFields } from '@/common/API/ajax_fc';
+import type { RequestFields } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { createHomeList, filterFields, initialHomeState, type DialogRequest, type HomeListState } from './index';
 import { readDeviceRow } from '@/components/device-list/deviceList';
 import { createSendGuard } from '@/common/guards';

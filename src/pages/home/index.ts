@@ -12,6 +12,7 @@
  * latest one is applied, so a slow page 2 of the full list never lands under the Offline list, and a slow page
  * show never replaces a search result. The counts have a guard of their own.
  */
+import { serialOk } from '@/common/deviceNames';
 import type { FieldValue, RequestFields } from '@/common/API/ajax_fc';
 import type { PageKey } from '@/catalogues';
 import { createLatestGuard, createSendGuard, type LatestGuard, type SendGuard } from '@/common/guards';
@@ -23,7 +24,6 @@ import {
   openRename,
   readCountRecord,
   readPagedList,
-  serialOk,
   type CountRecord,
   type DeviceRow,
   type DialogRequest,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createLatestGuard } from '@/common/guards';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { columnSetKey, createDataLog, dataLogColumns, lastPage, readDataPage, type ColumnSetKey } from './data';
 
 describe('data log column sets', () => {

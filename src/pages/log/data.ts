@@ -7,7 +7,7 @@
  * rows hold. A model with no column set shows an empty table.
  */
 import { ref, shallowRef, type Ref } from 'vue';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import type { DateTab } from '@/common/events';
 import type { LatestGuard } from '@/common/guards';
 import { labelOf } from '@/parameters/valueLabels';
@@ -240,7 +240,7 @@ export interface DataPage {
  * than its page is read up to the page's size: the table draws one page, whatever else the answer carries.
  */
 export function readDataPage(answer: ApiResponse | undefined, pageSize: number): DataPage | undefined {
-  if (!answer || (codeOf(answer) ?? 0) !== 0 || !isRecord(answer.data)) return undefined;
+  if (!isSuccess(answer) || !isRecord(answer.data)) return undefined;
   const data = answer.data;
   if (!Array.isArray(data.list)) return undefined;
   const total = Number(data.total);

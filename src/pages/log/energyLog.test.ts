@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { createLatestGuard } from '@/common/guards';
 import {
   carbonReduction,

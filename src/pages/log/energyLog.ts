@@ -7,7 +7,7 @@
  * known its cells are missing, and they fill in when it arrives.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import type { LatestGuard } from '@/common/guards';
 import {
   cellOf,
@@ -47,7 +47,7 @@ export const DEFAULT_CARBON = 0.69;
 
 /** The device record's coefficient: its `carbon`, 0.69 when empty or zero; undefined without a record. */
 export function readCarbon(answer: ApiResponse | undefined): number | undefined {
-  if (!answer || (codeOf(answer) ?? 0) !== 0 || !isRecord(answer.data)) return undefined;
+  if (!isSuccess(answer) || !isRecord(answer.data)) return undefined;
   const value = chartNumber(answer.data.carbon);
   return value === null || value === 0 ? DEFAULT_CARBON : value;
 }
@@ -75,8 +75,7 @@ export interface EnergyView {
 }
 
 const view = (entries: EnergyEntry[], categories: Array<string | number>): EnergyView => ({ entries, categories });
-const dataOf = (answer: ApiResponse | undefined): unknown =>
-  answer && (codeOf(answer) ?? 0) === 0 ? answer.data : undefined;
+const dataOf = (answer: ApiResponse | undefined): unknown => (isSuccess(answer) ? answer.data : undefined);
 
 /** Year and month answers of the generation log: `list` of {key, value}. */
 export function readKeyedList(answer: ApiResponse | undefined): EnergyView | undefined {
@@ -112,7 +111,7 @@ export function readDayRecord(answer: ApiResponse | undefined, yearMonth: string
 
 /** Load year answer (`getTotalData`): `yearData` of {year, lsum}; null data is an empty view. */
 export function readLoadYears(answer: ApiResponse | undefined): EnergyView | undefined {
-  if (!answer || (codeOf(answer) ?? 0) !== 0) return undefined;
+  if (!isSuccess(answer)) return undefined;
   if (answer.data === null) return view([], []);
   if (!isRecord(answer.data) || !Array.isArray(answer.data.yearData)) return undefined;
   const entries = (answer.data.yearData as unknown[]).filter(isRecord).map((item) => ({
@@ -134,7 +133,7 @@ export function readLoadList(
   asked: string,
   count: number,
 ): EnergyView | undefined {
-  if (!answer || (codeOf(answer) ?? 0) !== 0) return undefined;
+  if (!isSuccess(answer)) return undefined;
   const categories = Array.from({ length: count }, (_, i) => i + 1);
   if (answer.data === null) return view([], categories);
   const data = answer.data;

@@ -6,7 +6,7 @@
  * query as it was asked, so a page change never drops or adds filters the listed rows were chosen by.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import type { LatestGuard } from '@/common/guards';
 import { labelOf } from '@/parameters/valueLabels';
 import { column, dateTimeText, dayText, daysInMonth, isRecord, pad2, type LogColumn } from './logColumns';
@@ -99,7 +99,7 @@ export interface EventPage {
 
 /** Reads an `eventNew` answer; undefined when it carries no page. A list longer than a page gives one page of rows. */
 export function readEventPage(answer: ApiResponse | undefined): EventPage | undefined {
-  if (!answer || (codeOf(answer) ?? 0) !== 0 || !isRecord(answer.data) || !Array.isArray(answer.data.list)) {
+  if (!isSuccess(answer) || !isRecord(answer.data) || !Array.isArray(answer.data.list)) {
     return undefined;
   }
   const list = (answer.data.list as unknown[]).filter(isRecord).slice(0, PAGE_SIZE);

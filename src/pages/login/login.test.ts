@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { openMemoryStorage } from '@/platform/storage';
 import { openMemoryCredentials } from '@/platform/credentials';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { rememberedPasswordEntry } from '@/common/signIn';
 import { deleteAccount, isFormEmpty, openingForm, pickAccount, submitLogin, type LoginCall } from './login';
 

@@ -2,7 +2,7 @@
  * Screen-free logic of the account login page.
  */
 import { md5Hex } from '@/common/digest';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import {
   CREDENTIAL_KEYS,
   getRememberedPassword,

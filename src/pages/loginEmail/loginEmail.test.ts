@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openMemoryStorage } from '@/platform/storage';
 import { openMemoryCredentials } from '@/platform/credentials';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { deleteEmail, isEmailFormEmpty, openingEmail, pickEmail, submitEmailLogin } from './loginEmail';
 
 async function stores(storage: Record<string, string> = {}, credentials: Record<string, string> = {}) {

@@ -2,7 +2,7 @@
  * Screen-free logic of the e-mail code login page: the remembered addresses and the login steps after the empty
  * check. Every address that signs in successfully is remembered; no code is ever stored.
  */
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import { checkEmailCode, type CodeCheckCall } from '@/common/emailCode';
 import {
   readRememberedList,

@@ -1,5 +1,5 @@
 /** Screen-free logic of the log-out page: the request, then the login page of the kind last used here. */
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import { readLoginType } from '@/common/signIn';
 import type { KeyValueStorage } from '@/platform';
 import { EMAIL_LOGIN_ROUTE, ENTRY_ROUTE, type AppRoute } from '@/routes';
@@ -18,5 +18,5 @@ export async function logOut(
   call: () => Promise<ApiResponse | undefined>,
 ): Promise<AppRoute | undefined> {
   const answer = await call();
-  return codeOf(answer) === 0 ? loginRouteAfterLogout(storage) : undefined;
+  return isSuccess(answer) ? loginRouteAfterLogout(storage) : undefined;
 }

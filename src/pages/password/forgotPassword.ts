@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue';
 import type { PageGroup, PageKey } from '@/catalogues';
 import { md5Hex } from '@/common/digest';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import {
   checkEmailCode,
   isWellFormedEmail,
@@ -125,5 +125,5 @@ export async function submitReset(
 
   const answer = await calls.emailUpdataPassword({ password: md5Hex(form.newPassword), mail: form.email });
   if (!answer) return { kind: 'transport' };
-  return codeOf(answer) === 0 ? { kind: 'ok' } : { kind: 'failed' };
+  return isSuccess(answer) ? { kind: 'ok' } : { kind: 'failed' };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import { changePwd, checkPasswordForm, type PasswordForm } from './password';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

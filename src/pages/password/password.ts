@@ -1,6 +1,6 @@
 /** Screen-free logic of the password change page: the field checks and the request with both digests. */
 import { md5Hex } from '@/common/digest';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResponse } from '@/common/answer';
 import type { PageKey } from '@/catalogues';
 
 export interface PasswordForm {
@@ -30,5 +30,5 @@ export async function changePwd(call: UpdatePasswordCall, form: PasswordForm): P
   if (invalid) return { kind: 'notice', key: invalid };
   const answer = await call({ oldPassword: md5Hex(form.oldPassword), newPassword: md5Hex(form.newPassword) });
   if (!answer) return { kind: 'transport' };
-  return codeOf(answer) === 0 ? { kind: 'changed' } : { kind: 'refused' };
+  return isSuccess(answer) ? { kind: 'changed' } : { kind: 'refused' };
 }

@@ -4,7 +4,7 @@
  */
 import type { PageKey } from '@/catalogues';
 import { md5Hex } from '@/common/digest';
-import { codeOf, type ApiResponse } from '@/common/API/ajax_fc';
+import { codeOf, type ApiResponse } from '@/common/answer';
 import { checkEmailCode, isWellFormedEmail, type CodeCheckCall } from '@/common/emailCode';
 
 export interface RegisterForm {

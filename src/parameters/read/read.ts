@@ -17,6 +17,7 @@
  */
 import { isChanged, type GroupName, type ParamItem, type ParamTable } from '../paramItem';
 import type { SettingsState } from '../state';
+import { isSuccess } from '@/common/answer';
 import { DEFAULT_GROUPS } from '../state';
 import type { TableLookup } from '../registry';
 import { tableKey, isP1815Family } from './tableKey';
@@ -59,9 +60,8 @@ export interface ParamAnswerEnvelope {
 /** The answer's data as texts, or undefined when the answer carries none or reports a failure. */
 export function paramDataOf(answer: ParamAnswerEnvelope | undefined): Answer | undefined {
   if (!answer) return undefined;
-  // Only an answer that says 0 carries data: a failure code, or no code at all ("" reads as 0 to Number), does not.
-  const code = answer.code;
-  if (code === undefined || code === null || String(code).trim() === '' || Number(code) !== 0) return undefined;
+  // Only an answer that says 0 carries data: a failure code, or no code at all, does not.
+  if (!isSuccess(answer)) return undefined;
   const data = answer.data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
   const out: Answer = {};

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { MANUAL_PARAGRAPHS, buildManual } from '../../../sim/cloud/manual';
 import { buildHostileManual, HOSTILE_TEXTS } from '../../../sim/cloud/manualFaults';

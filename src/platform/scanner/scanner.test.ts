@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { Barcode } from '@capacitor-mlkit/barcode-scanning';
 import { mlkitScanner, openScanner, webScanner, type CodeDetector, type MlKitPlugin } from '.';

@@ -4,16 +4,19 @@
  * device has no name there, that too. No answer at all is reported a second after the request function's toast.
  */
 import { i18n } from '@/catalogues';
-import { sendCommands, type CommandMap, type SetParamReading } from '@/common/commandMap';
+import type { PageKey } from '@/catalogues';
+import { outcomeMessage, type CommandMap, type OwnMessages, type SetParamReading } from '@/common/commandMap';
+import { sendCommands } from '@/common/API/sendCommands';
 import type { SendGuard } from '@/common/guards';
 import type { PageTimers } from '@/common/lifecycle';
 import { notice } from '@/common/ui';
 
+/** Here the cloud's refusal for a device without a name is told too. */
+const REPORT_MESSAGES: OwnMessages = Object.freeze({ noName: 'dnNull' });
+
 /** The catalogue key of the notice for a reading, or undefined where the sender adds none of its own. */
-export function reportKey(reading: SetParamReading): SetParamReading['messageKey'] | undefined {
-  if (reading.outcome === 'noName') return 'dnNull';
-  if (reading.outcome === 'noDevice' || reading.outcome === 'unknown') return undefined;
-  return reading.messageKey;
+export function reportKey(reading: SetParamReading): PageKey | undefined {
+  return outcomeMessage(reading.outcome, REPORT_MESSAGES);
 }
 
 export async function sendAndReport(

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '@/common/API/ajax_fc';
+import type { ApiResponse } from '@/common/answer';
 import type { FetchOutcome, FileRequest, PendingFile, SavedFiles } from '@/platform/files';
 import { DOWNLOAD_TEXTS, OVERLAY_MS, runDownload, type DownloadDeps, type DownloadQuery } from './download';
 
@@ -133,6 +133,8 @@ describe('spreadsheet download', () => {
   it.each<[string, Setup, ApiResponse | undefined, string]>([
     ['the signing call is refused with 450', {}, { code: 450, message: 'expired' }, 'refused'],
     ['the signing call is refused with a text code', {}, { code: '45099' }, 'refused'],
+    ['the signing call answered a blank code', {}, { code: ' ' }, 'refused'],
+    ['the signing call answered a null code', {}, { code: null } as unknown as ApiResponse, 'refused'],
     ['the signing call got no answer', {}, undefined, 'refused'],
     ['the file answer is not 200', { status: 500 }, { raw: '' }, 'status'],
     ['a refusal envelope came in place of the file', { type: 'application/json' }, { raw: '{}' }, 'status'],

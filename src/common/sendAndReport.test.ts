@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSetParamAnswer } from '@/common/commandMap';
-import { reportKey } from './report';
+import { reportKey } from './sendAndReport';
 
 describe('what a sender tells the user about a setParam answer', () => {
   it.each<[number | undefined, string | undefined]>([

@@ -10,7 +10,7 @@
  *
  * The dialog texts of the download are fixed English in every language.
  */
-import { codeOf, type ApiResult } from '@/common/API/ajax_fc';
+import { isSuccess, type ApiResult } from '@/common/answer';
 import { Download, DownloadByDays, DownloadByMonth, downloadQueryText } from '@/common/API/utilAPI';
 import { errorLine } from '@/common/log';
 import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
@@ -73,11 +73,14 @@ export function fallbackName(query: DownloadQuery): string {
   return `${query.deviceSn}_${period}.xlsx`;
 }
 
-/** Whether the signing call's answer refuses the download: no answer, or a code other than 0. */
+/**
+ * Whether the signing call's answer refuses the download. That call is answered with the workbook itself, which
+ * the request function hands on as text without a code; a refusal comes as an envelope. So the download is refused
+ * by no answer, or by a code that is not a real 0 (a blank or malformed code included).
+ */
 export function signingRefused(answer: Awaited<ApiResult>): boolean {
   if (!answer) return true;
-  const code = codeOf(answer);
-  return code !== undefined && code !== 0;
+  return answer.code !== undefined && !isSuccess(answer);
 }
 
 export async function runDownload(
