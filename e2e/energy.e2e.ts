@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startOfDay } from '../sim/cloud/fleet';
 import { hourFlow, monthDayFlow, type FlowName } from '../sim/cloud/fleet/energyFlows';
-import { expectAccessible, onPage, phone, screenshot, shown, signIn, tap, textOf, useSession } from './kit';
+import { TEST_NOW, expectAccessible, onPage, phone, screenshot, shown, signIn, tap, textOf, useSession } from './kit';
 
 const session = useSession();
 
@@ -80,7 +80,7 @@ describe('Energy tab', () => {
     await chartShows(page, loadMonth.values);
     await totalShows(page, 'total-month', loadMonth.total);
     const columns = await shown(page, 'device-chart').getAttribute('data-columns');
-    const d = new Date();
+    const d = new Date(TEST_NOW);
     assert.equal(columns?.split(',').length, new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate());
     await screenshot(page, 'energy-load-month');
 
