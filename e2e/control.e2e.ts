@@ -19,6 +19,7 @@ import {
   textOf,
   toastText,
   useSession,
+  TEST_NOW,
 } from './kit';
 
 const session = useSession();
@@ -135,7 +136,7 @@ describe('Product tab', () => {
     const { context, page } = await phone(session);
     await signIn(session, page);
     const unit = family17();
-    const started = Date.now();
+    const started = TEST_NOW;
     await simControl(session, '/__sim/fleet/clock', { at: started });
     await openTab(page, unit.deviceSn, unit.subId ?? '', 4);
     await openSection(page, 'product-update');

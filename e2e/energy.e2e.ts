@@ -3,7 +3,19 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startOfDay } from '../sim/cloud/fleet';
 import { hourFlow, monthDayFlow, type FlowName } from '../sim/cloud/fleet/energyFlows';
-import { expectAccessible, onPage, phone, screenshot, shown, signIn, tap, textOf, useSession } from './kit';
+import {
+  TEST_NOW,
+  expectAccessible,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  simControl,
+  tap,
+  textOf,
+  useSession,
+} from './kit';
 
 const session = useSession();
 
@@ -48,7 +60,12 @@ async function totalShows(page: Page, testId: string, kwh: string) {
 
 describe('Energy tab', () => {
   it('switches periods and flow types on a sub-type 2101 device, chart and totals following', async () => {
+    // Generation and load of the day differ once the day has had some of both: noon of the run's day.
+    const noon = new Date(TEST_NOW);
+    noon.setHours(12, 7, 0, 0);
+    await simControl(session, '/__sim/fleet/clock', { at: noon.getTime() });
     const { context, page } = await phone(session);
+    await page.clock.install({ time: noon });
     await signIn(session, page);
     const query = new URLSearchParams({
       name: '17',
@@ -80,7 +97,7 @@ describe('Energy tab', () => {
     await chartShows(page, loadMonth.values);
     await totalShows(page, 'total-month', loadMonth.total);
     const columns = await shown(page, 'device-chart').getAttribute('data-columns');
-    const d = new Date();
+    const d = new Date(TEST_NOW);
     assert.equal(columns?.split(',').length, new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate());
     await screenshot(page, 'energy-load-month');
 
@@ -89,6 +106,7 @@ describe('Energy tab', () => {
     await chartShows(page, pvMonth.values);
     await totalShows(page, 'total-month', pvMonth.total);
     await context.close();
+    await simControl(session, '/__sim/fleet/clock', { at: null });
   });
 
   it('lists the logs of the model in the Log tab and opens one for the device', async () => {

@@ -1,6 +1,10 @@
 /**
  * Browser-test kit: a cloud stand-in serving the built app on a free loopback port, Debian's Chromium driven by
  * playwright-core at a phone viewport, and helpers that cope with Ionic keeping old pages in the DOM.
+ *
+ * Every test runs at one instant, TEST_NOW (testClock.ts; TEST_CLOCK chooses another for a whole run): the
+ * fleet's data is computed at it (also after a reseed, and when a test unpins the clock again), and each phone's
+ * page clock starts at it, in the time zone of this process. A test may pin either clock elsewhere.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +13,9 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createCloud, type Cloud } from '../sim/cloud/server';
 import type { Fault } from '../sim/cloud/faults';
+import { TEST_NOW, TEST_TIME_ZONE } from './testClock';
+
+export { TEST_NOW } from './testClock';
 
 export const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 /** The built app under test: `dist`, or the folder named by APP_DIR (a build of one's own beside others). */
@@ -22,7 +29,7 @@ export interface Session {
 }
 
 export async function startSession(): Promise<Session> {
-  const cloud = createCloud({ appDir: APP_DIR });
+  const cloud = createCloud({ appDir: APP_DIR, fleetNow: () => TEST_NOW });
   await cloud.app.listen({ host: '127.0.0.1', port: 0 });
   const address = cloud.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -99,7 +106,15 @@ export async function phone(
     isMobile: true,
     locale: options.locale ?? 'en-US',
     deviceScaleFactor: 1,
+    timezoneId: TEST_TIME_ZONE,
   });
+  // The page's clock starts at the test's instant and runs on from there; a test moves it with
+  // `page.clock.fastForward` or `runFor`. Installing it again (`page.clock.install()`) keeps that instant unless
+  // the test names a time of its own.
+  const clock = context.clock;
+  const install = clock.install.bind(clock);
+  clock.install = (options = {}) => install({ ...options, time: options.time ?? TEST_NOW });
+  await clock.install();
   // Nothing leaves loopback: any other address is refused before it is sent.
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();

@@ -16,6 +16,7 @@ import {
   tap,
   textOf,
   useSession,
+  TEST_NOW,
 } from './kit';
 
 const session = useSession();
@@ -26,6 +27,8 @@ beforeEach(async () => {
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+/** Five-minute reports from one local midnight to another: a day of a summer-time change has 12 more or fewer. */
+const reportsBetween = (from: Date, to: Date) => Math.round((to.getTime() - from.getTime()) / 300_000);
 
 /** An online demo device of family 30 with a two-part sub-type, installed long ago. */
 function device() {
@@ -61,23 +64,29 @@ describe('history logs', () => {
     await open(page, '/pages/log/data', unit.deviceSn);
     // Today is listed first.
     await page.locator(`${VISIBLE} [data-testid="data-row"]`).first().waitFor({ timeout: 10000 });
-    const yesterday = new Date();
-    yesterday.setDate(yesterday.getDate() - 1);
+    const now = new Date(TEST_NOW);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     await shown(page, 'data-day').locator('input').fill(day(yesterday));
     await tap(page, 'data-browse');
     // A whole day is 288 five-minute reports: 15 pages of 20.
-    await waitText(page, 'pager-state', '1 / 15');
+    const reports = reportsBetween(yesterday, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    const pages = Math.ceil(reports / 20);
+    await waitText(page, 'pager-state', `1 / ${pages}`);
     const headers = await cells(page, '[data-testid="data-th"]');
     assert.equal(headers.length, 21);
     assert.deepEqual(headers.slice(0, 3), ['Time', 'Work Mode', 'Grid Voltage L1']);
     assert.equal((await cells(page, '[data-testid="data-row"] td:first-child'))[0], `${day(yesterday)} 23:55:00`);
     await tap(page, 'pager-next');
-    await waitText(page, 'pager-state', '2 / 15');
+    await waitText(page, 'pager-state', `2 / ${pages}`);
     assert.equal((await cells(page, '[data-testid="data-row"] td:first-child'))[0], `${day(yesterday)} 22:15:00`);
     await tap(page, 'data-last');
-    await waitText(page, 'pager-state', '15 / 15');
-    await page.locator(`${VISIBLE} [data-testid="data-row"]`).nth(7).waitFor();
-    assert.equal(await page.locator(`${VISIBLE} [data-testid="data-row"]`).count(), 8);
+    await waitText(page, 'pager-state', `${pages} / ${pages}`);
+    const onLast = reports - 20 * (pages - 1);
+    await page
+      .locator(`${VISIBLE} [data-testid="data-row"]`)
+      .nth(onLast - 1)
+      .waitFor();
+    assert.equal(await page.locator(`${VISIBLE} [data-testid="data-row"]`).count(), onLast);
     await settled(page);
     await expectAccessible(page, 'data log');
     await screenshot(page, 'data-log');
@@ -92,10 +101,17 @@ describe('history logs', () => {
     const today = page.waitForResponse((res) => res.url().includes('/eventNew/page'));
     await open(page, '/pages/log/event', unit.deviceSn);
     await today;
-    await waitText(page, 'pager', '1');
+    // Today's listing is drawn: as many page numbers as its events fill (none on a day without one yet).
+    const now = new Date(TEST_NOW);
+    const todays = deviceEvents(unit, session.cloud.world.fleet.now()).filter((e) =>
+      e.occurrenceTime.startsWith(day(now)),
+    ).length;
+    await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel).length === count, [
+      `${VISIBLE} [data-testid="pager"] button`,
+      Math.min(Math.ceil(todays / 20), 4),
+    ] as const);
     await tap(page, 'event-custom');
-    const from = new Date();
-    from.setDate(from.getDate() - 300);
+    const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 300);
     await shown(page, 'event-date-start').locator('input').fill(day(from));
     await tap(page, 'event-type');
     const choices = page.locator('ion-action-sheet:not(.overlay-hidden)');
@@ -138,9 +154,8 @@ describe('history logs', () => {
     await open(page, '/pages/log/data', unit.deviceSn);
     await tap(page, 'data-download');
     await shown(page, 'download-submit').waitFor();
-    const last = new Date();
-    last.setDate(1);
-    last.setMonth(last.getMonth() - 1);
+    const now = new Date(TEST_NOW);
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const month = `${last.getFullYear()}-${pad2(last.getMonth() + 1)}`;
     await shown(page, 'download-month').locator('input').fill(month);
     await waitText(page, 'download-month-line', month);
@@ -163,8 +178,7 @@ describe('history logs', () => {
     const sheet = book.worksheets[0];
     assert.equal(sheet?.getRow(1).getCell(1).value, 'Time');
     assert.equal(String(sheet?.getRow(2).getCell(1).value), `${month}-01 00:00:00`);
-    const days = new Date(last.getFullYear(), last.getMonth() + 1, 0).getDate();
-    assert.equal(sheet?.rowCount, 1 + days * 288);
+    assert.equal(sheet?.rowCount, 1 + reportsBetween(last, new Date(now.getFullYear(), now.getMonth(), 1)));
     await context.close();
   });
 
@@ -192,7 +206,7 @@ describe('history logs', () => {
     await open(page, '/pages/log/power', unit.deviceSn);
     await page.locator(`${VISIBLE} [data-testid="s-table-td"][data-prop="CR"]`).first().waitFor({ timeout: 10000 });
     const years = await cells(page, '[data-testid="s-table-td"][data-prop="year"]');
-    assert.equal(years.at(-1), String(new Date().getFullYear()));
+    assert.equal(years.at(-1), String(new Date(TEST_NOW).getFullYear()));
     assert.match((await cells(page, '[data-testid="s-table-td"][data-prop="CR"]'))[0] ?? '', /^\d+\.\d{3}$|^0$/);
     assert.equal(await textOf(page, 'page-title'), 'Power Generation Log');
     await settled(page);

@@ -19,6 +19,7 @@ import {
   textOf,
   toastText,
   useSession,
+  TEST_NOW,
 } from './kit';
 
 const session = useSession();
@@ -195,7 +196,7 @@ describe('storage unit pages', () => {
     await signIn(session, page);
     await page.goto(`${session.base}${SETTINGS}?device=${encodeURIComponent(unit.deviceSn)}`);
     await onPage(page, SETTINGS);
-    const started = Date.now();
+    const started = TEST_NOW;
     await simControl(session, '/__sim/fleet/clock', { at: started });
     await tap(page, 'product-section');
     await shown(page, 'product-info').getByText('Master Version').waitFor();

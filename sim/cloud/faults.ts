@@ -1,6 +1,7 @@
 /**
  * Fault injection for the browser tests: the next answers (optionally of one path) come late, malformed, as an
- * HTML error page, with a given code, or not at all (the connection is dropped).
+ * HTML error page, with a given code, or not at all (`drop`: the request is held open, unanswered, until the client
+ * gives up on it).
  */
 export type FaultMode = 'slow' | 'malformed' | 'html' | 'code' | 'drop';
 

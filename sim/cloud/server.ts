@@ -115,7 +115,10 @@ export function createCloud(options: CloudOptions = {}): Cloud {
         case 'code':
           return reply.send(fail(fault.code ?? 500000, fault.message ?? 'injected'));
         case 'drop':
-          req.raw.socket.destroy();
+          // No answer: the request stays open until the client gives up on it. A closed connection would be an
+          // answer of its own, and a browser sends a request again whose connection closed before any reply.
+          reply.hijack();
+          await new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
           return reply;
       }
     }

@@ -9,6 +9,11 @@ export interface WorldOptions {
   demoPassword?: string;
   /** Clock of the stand-in (tests pin it). */
   now?: () => number;
+  /**
+   * Clock of the fleet's data while no test has pinned it (default: the stand-in's clock). The browser tests set
+   * their run's instant here, so that a reseeded fleet and an unpinned clock come back to it.
+   */
+  fleetNow?: () => number;
 }
 
 export class World {
@@ -25,7 +30,8 @@ export class World {
     this.demoUser = options.demoUser || DEFAULT_DEMO_USER;
     this.demoPassword = options.demoPassword || DEFAULT_DEMO_PASSWORD;
     this.demo = this.accounts.addAccount(this.demoUser, this.demoPassword, 'demo@varnex.test', 'Demo Owner');
-    this.fleet = new Fleet(this);
+    const fleetNow = options.fleetNow;
+    this.fleet = new Fleet(fleetNow ? { now: fleetNow, demo: this.demo, accounts: this.accounts } : this);
   }
 
   now(): number {

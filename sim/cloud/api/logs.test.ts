@@ -126,7 +126,14 @@ describe('energy functions of the logs', () => {
     start();
     const sn = serial('30', '2081');
     const device = await post<Body>(cloud, 'device/getDeviceBySn', { deviceSn: sn }, demo);
-    expect(device.data).toMatchObject({ deviceSn: sn, prodId: '30', subId: '2081', timezone: '+01:00' });
+    // The zone the rating record names, with its offset.
+    expect(device.data).toMatchObject({
+      deviceSn: sn,
+      prodId: '30',
+      subId: '2081',
+      timezone: '+10:00',
+      nation: 'AEST',
+    });
     expect(typeof (device.data as { carbon: unknown }).carbon).toBe('string');
     const months = (
       await post(cloud, 'energy/chart/getMonthLog', { deviceSn: sn, pageNum: '1', pageSize: '100', year: '2026' }, demo)

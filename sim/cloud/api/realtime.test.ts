@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { layoutNameOf } from '../../../src/layouts/selection';
 import { LAYOUTS } from '../../../src/layouts/tables';
+import { zoneOfNation } from '../../../src/components/dev-control/control';
+import { fillProductInfo, productInfoKey } from '../../../src/components/dev-product/productInfo';
+import { productRows } from '../../../src/components/dev-sevProduct/product';
 import { createCloud, type Cloud } from '../server';
 import type { Session } from '../state';
 import { onCommands, receivedCommands } from './setParam';
@@ -115,8 +118,30 @@ describe('rating', () => {
       expect(answer.code, unit.deviceSn).toBe(0);
       const data = answer.data as Record<string, unknown>;
       for (const key of KEYS) expect(data[key], `${unit.deviceSn} ${key}`).toBeTypeOf('string');
-      expect(['12', '24', '48', '480']).toContain(data.batteryVoltage);
       expect('remoteVersion' in data, unit.deviceSn).toBe(unit.prodId !== '30');
+    }
+  });
+
+  it('reports what the app reads of it: a zone of its table, and the battery voltage in the unit each page reads', async () => {
+    start();
+    const batteries = new Set(['12', '24', '48', '12.0', '24.0', '48.0']);
+    for (const unit of demoUnits().filter((u) => u.prodId !== null)) {
+      const data = (await rate(unit.deviceSn)).data as Record<string, unknown>;
+      const sn = `${unit.deviceSn} ${unit.prodId}/${unit.subId}`;
+      // The Control tab and the storage settings find the device's zone by its key, to show its offset.
+      expect(zoneOfNation(data.nation)?.UTCOffset, `${sn} nation ${String(data.nation)}`).toMatch(/^[+-]\d\d:\d\d$/);
+      // The battery settings of these sub-types step by a rating of 24 or 48 volts (and tell a 12 V battery
+      // apart); their Product tab reads the same value as tenths, which the device cannot satisfy both ways.
+      if (unit.prodId === '30' && ['2076', '2077', '2078', '2080', '2085', '2100'].includes(unit.subId ?? '')) {
+        expect(['12', '24', '48'], sn).toContain(data.batteryVoltage);
+        continue;
+      }
+      // The Product tab (tenths but for 2075) and the storage units' product block (as reported) show volts.
+      const storage = /^(300|32[0-2])$/.test(unit.subId ?? '');
+      const rows = storage ? productRows(data) : fillProductInfo(productInfoKey(unit.prodId!, unit.subId ?? ''), data);
+      for (const row of rows.filter((r) => ['BV', 'BVR', 'BRV'].includes(r.key))) {
+        expect(batteries.has(row.value), `${sn} ${row.key} shows ${row.value} V`).toBe(true);
+      }
     }
   });
 

@@ -8,6 +8,7 @@
  */
 import type { DeviceUnit } from './models';
 import { liveValues } from './power';
+import { demoZoneOf } from './realtime';
 import { lastReport, realRecord, type RealRecord } from './reports';
 import { DAY, REPORT_PERIOD, hash01, startOfDay, timeText } from './time';
 
@@ -123,7 +124,8 @@ export function detailOf(unit: DeviceUnit): DeviceDetailState {
   let state = details.get(unit);
   if (!state) {
     const r = hash01(`${unit.deviceSn}carbon`);
-    state = { carbon: r < 0.33 ? '' : (0.5 + r * 0.5).toFixed(3), timezone: '+01:00', nation: 'BST' };
+    const zone = demoZoneOf(unit);
+    state = { carbon: r < 0.33 ? '' : (0.5 + r * 0.5).toFixed(3), timezone: zone.offset, nation: zone.abbr };
     details.set(unit, state);
   }
   return state;

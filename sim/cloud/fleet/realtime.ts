@@ -123,8 +123,23 @@ export function modelRealKeys(unit: DeviceUnit, v: LiveValues, record: RecordTex
   }
 }
 
-/** Time zones of the demo devices, as the cloud holds them (`abbr` of the time-zone table). */
-const NATIONS = ['CET', 'GMT', 'EST', 'AEST', 'IST', 'JST'];
+/**
+ * Time zones of the demo devices, as the cloud holds them: the key (`abbr`, reported back as `nation`) and the
+ * offset of a zone of the app's time-zone table.
+ */
+const DEMO_ZONES = [
+  { abbr: 'IST01', offset: '+01:00' },
+  { abbr: 'BST03', offset: '+01:00' },
+  { abbr: 'CDT01', offset: '-05:00' },
+  { abbr: 'AEST', offset: '+10:00' },
+  { abbr: 'IST', offset: '+05:30' },
+  { abbr: 'JST', offset: '+09:00' },
+] as const;
+
+/** The time zone a device was installed with. */
+export function demoZoneOf(unit: DeviceUnit): { abbr: string; offset: string } {
+  return DEMO_ZONES[Math.floor(hash01(unit.deviceSn + 'tz') * DEMO_ZONES.length)] ?? DEMO_ZONES[0];
+}
 
 /** Time zones changed through the device record, by device (a reseeded fleet starts without). */
 const nationOverride = new WeakMap<DeviceUnit, string>();
@@ -134,9 +149,23 @@ export function setRatedNation(unit: DeviceUnit, abbr: string): void {
   nationOverride.set(unit, abbr);
 }
 
-function ratedBatteryVolts(unit: DeviceUnit): string {
-  if (unit.prodId === '30') return unit.phases === 3 ? '480' : unit.pvPeak <= 3600 ? '24' : '48';
-  return unit.ratedOutput <= 3000 ? '24' : '48';
+/** The battery voltage the device is built for, in volts. */
+function nominalBatteryVolts(unit: DeviceUnit): number {
+  if (unit.prodId === '30') return unit.phases === 3 ? 48 : unit.pvPeak <= 3600 ? 24 : 48;
+  return unit.ratedOutput <= 3000 ? 24 : 48;
+}
+
+/**
+ * Family 30 sub-types that report the rated battery voltage in volts: 2075, and those whose battery settings
+ * step by it (a 24 V or 48 V battery). The storage units report volts too; every other device reports tenths of
+ * a volt ("480" for 48 V).
+ */
+const VOLTS_REPORTED = new Set(['2075', '2076', '2077', '2078', '2080', '2085', '2100', '300', '320', '321', '322']);
+
+/** `batteryVoltage` of the rating record, in the unit the device reports it. */
+function ratedBatteryVoltage(unit: DeviceUnit): string {
+  const volts = nominalBatteryVolts(unit);
+  return unit.prodId === '30' && VOLTS_REPORTED.has(unit.subId ?? '') ? String(volts) : String(volts * 10);
 }
 
 /** The rating record of a device: versions, rated values, time zone. */
@@ -149,8 +178,8 @@ export function rateDataOf(unit: DeviceUnit): Record<string, string | null> {
     deviceSn: sn,
     prodId: unit.prodId,
     subId: unit.subId,
-    batteryVoltage: ratedBatteryVolts(unit),
-    nation: nationOverride.get(unit) ?? NATIONS[Math.floor(hash01(sn + 'tz') * NATIONS.length)]!,
+    batteryVoltage: ratedBatteryVoltage(unit),
+    nation: nationOverride.get(unit) ?? demoZoneOf(unit).abbr,
     mainVersion: `${unit.prodId === '30' ? 5 : 7}.${minor('main')}`,
     slaveVersion: `${unit.prodId === '30' ? 3 : 4}.${minor('slave')}`,
     lcdVersion: `1.${minor('lcd')}`,
@@ -169,7 +198,7 @@ export function rateDataOf(unit: DeviceUnit): Record<string, string | null> {
     acRateFrequency: '50.0',
     acRateOutputActivePower: String(rated),
     acRateApparentPower: String(Math.round(rated / 0.9)),
-    batteryRatedVoltage: ratedBatteryVolts(unit),
+    batteryRatedVoltage: String(nominalBatteryVolts(unit)),
   };
   if (unit.prodId === '17' || unit.prodId === '18') {
     data.relayVersion = `2.${minor('relay')}`;
