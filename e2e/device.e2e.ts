@@ -201,20 +201,27 @@ describe('device page', () => {
     await page.clock.install();
     await signIn(session, page);
     const sn = serialOf('17', '12');
-    await openFromHome(page, sn);
-    await waitForValues(page);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (isRealTime(request)) asked.push(request.url());
     });
+    const recordReads = () => asked.filter((url) => url.includes('getRealByDeviceSn')).length;
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    await page.waitForFunction(
+      (selector) => (document.querySelector(selector)?.textContent ?? '') !== '',
+      `${VISIBLE} [data-testid="sync-time"]`,
+      { timeout: 10000 },
+    );
+    // The summary and the list share the page's first record answer.
+    assert.equal(recordReads(), 1);
 
     await tap(page, 'device-tab-2');
     await fields(page).first().waitFor({ state: 'hidden' });
     asked.length = 0;
     await tap(page, 'device-tab-0');
     await waitForValues(page);
-    const reads = asked.filter((url) => url.includes('getRealByDeviceSn')).length;
-    assert.ok(reads >= 2, 'the summary and the list read at once');
+    assert.ok(recordReads() >= 2, 'the summary and the list read at once');
 
     await tap(page, 'back');
     await onPage(page, HOME);
