@@ -202,19 +202,21 @@ describe('device page', () => {
     await signIn(session, page);
     const sn = serialOf('17', '12');
     const asked: string[] = [];
+    const opening: string[] = [];
     page.on('request', (request) => {
       if (isRealTime(request)) asked.push(request.url());
+      if (/realData\/getRealByDeviceSn|paramSet\/getParam/.test(request.url())) opening.push(request.url());
     });
     const recordReads = () => asked.filter((url) => url.includes('getRealByDeviceSn')).length;
     await openFromHome(page, sn);
     await waitForValues(page);
-    await page.waitForFunction(
-      (selector) => (document.querySelector(selector)?.textContent ?? '') !== '',
-      `${VISIBLE} [data-testid="sync-time"]`,
-      { timeout: 10000 },
-    );
-    // The summary and the list share the page's first record answer.
-    assert.equal(recordReads(), 1);
+    // The summary and the list share the page's first record answer: up to the list's battery-type question,
+    // which follows that answer, one record request went out (the Settings tab's own cycle starts later).
+    const deadline = Date.now() + 10000;
+    while (!opening.some((url) => url.includes('getParam')) && Date.now() < deadline) await page.waitForTimeout(50);
+    const firstParam = opening.findIndex((url) => url.includes('getParam'));
+    assert.ok(firstParam >= 0, 'the list asks for the battery type');
+    assert.equal(opening.slice(0, firstParam).length, 1);
 
     await tap(page, 'device-tab-2');
     await fields(page).first().waitFor({ state: 'hidden' });
