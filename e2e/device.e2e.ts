@@ -263,20 +263,29 @@ describe('device page', () => {
     await page.clock.install();
     await signIn(session, page);
     const sn = serialOf('17', '12');
-    await openFromHome(page, sn);
-    await waitForValues(page);
     const asked: string[] = [];
+    const opening: string[] = [];
     page.on('request', (request) => {
       if (isRealTime(request)) asked.push(request.url());
+      if (/realData\/getRealByDeviceSn|paramSet\/getParam/.test(request.url())) opening.push(request.url());
     });
+    const recordReads = () => asked.filter((url) => url.includes('getRealByDeviceSn')).length;
+    await openFromHome(page, sn);
+    await waitForValues(page);
+    // The summary and the list share the page's first record answer: up to the list's battery-type question,
+    // which follows that answer, one record request went out (the Settings tab's own cycle starts later).
+    const deadline = Date.now() + 10000;
+    while (!opening.some((url) => url.includes('getParam')) && Date.now() < deadline) await page.waitForTimeout(50);
+    const firstParam = opening.findIndex((url) => url.includes('getParam'));
+    assert.ok(firstParam >= 0, 'the list asks for the battery type');
+    assert.equal(opening.slice(0, firstParam).length, 1);
 
     await tap(page, 'device-tab-2');
     await fields(page).first().waitFor({ state: 'hidden' });
     asked.length = 0;
     await tap(page, 'device-tab-0');
     await waitForValues(page);
-    const reads = asked.filter((url) => url.includes('getRealByDeviceSn')).length;
-    assert.ok(reads >= 2, 'the summary and the list read at once');
+    assert.ok(recordReads() >= 2, 'the summary and the list read at once');
 
     await tap(page, 'back');
     await onPage(page, HOME);

@@ -4,7 +4,7 @@ import { jaData } from '@/catalogues/data/ja';
 import { enPage } from '@/catalogues/page/en';
 import { isFieldCode } from './fields';
 import { labelListOf, relabel } from './relabel';
-import { layoutNameOf, SumArrArrDefind } from './selection';
+import { layoutCopy, layoutNameOf } from './selection';
 import { LAYOUTS, type LayoutName } from './tables';
 
 const names = Object.keys(LAYOUTS) as LayoutName[];
@@ -55,10 +55,10 @@ describe('every layout', () => {
   });
 
   it('tables are frozen templates and each selection is a fresh copy', () => {
-    const first = SumArrArrDefind('30', '2076');
+    const first = layoutCopy('layoutP30S2076');
     first[0]!.text[0]!.active = true;
     first[0]!.text[0]!.data = '123';
-    expect(SumArrArrDefind('30', '2076')[0]!.text[0]).toMatchObject({ active: false, data: '0.0' });
+    expect(layoutCopy('layoutP30S2076')[0]!.text[0]).toMatchObject({ active: false, data: '0.0' });
     expect(() => {
       (LAYOUTS.layoutP30S2076.layout[0]!.text[0] as { data: string }).data = 'x';
     }).toThrow();
@@ -90,16 +90,16 @@ describe('the fields the later steps look up', () => {
 
   it('models 107 and 108 read the same keys under the same labels with different codes', () => {
     const view = (name: LayoutName) => {
-      const groups = SumArrArrDefind('30', name.slice(-3));
-      relabel(groups, '30', name.slice(-3), { gridVoltageS: '1', acOutputVoltageS: '1' }, enData);
+      const groups = layoutCopy(name);
+      relabel(groups, name, { gridVoltageS: '1', acOutputVoltageS: '1' }, enData);
       return groups.map((g) => g.text.map((f) => [f.back, f.unit, f.name]));
     };
     expect(view('layoutP30S108')).toEqual(view('layoutP30S107'));
   });
 
   it('family 18 sub-type 18 shows "Family Load" tenth in its output group', () => {
-    const groups = SumArrArrDefind('18', '18');
-    relabel(groups, '18', '18', {}, enData);
+    const groups = layoutCopy('layoutP18S18');
+    relabel(groups, 'layoutP18S18', {}, enData);
     const output = groups[2]!.text.map((f) => f.name);
     expect(output.slice(8, 11)).toEqual(['Output Load Percent', 'Family Load', 'Load Apparent Power L1']);
   });
@@ -131,15 +131,16 @@ describe('layout selection', () => {
     [17, '13', undefined],
   ])('family %j sub-type %j: %s', (prodId, subId, name) => {
     expect(layoutNameOf(prodId, subId)).toBe(name);
-    expect(SumArrArrDefind(prodId, subId).length).toBe(name ? 5 : 0);
+    expect(layoutCopy(layoutNameOf(prodId, subId)).length).toBe(name ? 5 : 0);
   });
 });
 
 describe('relabelling', () => {
   /** The names of a layout's fields, by group, for a record. */
   const labelled = (prodId: string, subId: string, record: Record<string, string>, data = enData) => {
-    const groups = SumArrArrDefind(prodId, subId);
-    const flag = relabel(groups, prodId, subId, record, data);
+    const name = layoutNameOf(prodId, subId)!;
+    const groups = layoutCopy(name);
+    const flag = relabel(groups, name, record, data);
     return { names: groups.map((g) => g.text.map((f) => f.name)), flag };
   };
 
@@ -152,7 +153,7 @@ describe('relabelling', () => {
     [undefined, 'ICTMSF'],
   ])('family 30 sub-type 2079, grid power %j: %s', (grid, key) => {
     const record = grid === undefined ? {} : { gridPowerInputActiveTotal: grid };
-    expect(labelListOf('30', '2079', record)[1]![2]).toBe(key);
+    expect(labelListOf('layoutP30S2079', record)[1]![2]).toBe(key);
   });
 
   it.each([
@@ -212,9 +213,9 @@ describe('relabelling', () => {
   });
 
   it('107 and 108 never take the load label replacement', () => {
-    expect(labelListOf('30', '107', {})[2]![2]).toBe('LP');
-    expect(labelListOf('30', '108', {})[2]![2]).toBe('LP');
-    expect(labelListOf('30', '2076', {})[2]![2]).toBe('LP1MM');
+    expect(labelListOf('layoutP30S107', {})[2]![2]).toBe('LP');
+    expect(labelListOf('layoutP30S108', {})[2]![2]).toBe('LP');
+    expect(labelListOf('layoutP30S2076', {})[2]![2]).toBe('LP1MM');
   });
 
   it.each([

@@ -5,7 +5,6 @@
  */
 import type { DataGroup, DataKey } from '@/catalogues';
 import { numberOf } from '@/common/numbers';
-import { layoutNameOf } from './selection';
 import { LAYOUTS, type LayoutName } from './tables';
 import type { LayoutGroup } from './types';
 
@@ -50,11 +49,8 @@ const THREE_KEYS: readonly Replacement[] = [
 /** The family 30 family code of a layout name. */
 const isFamily30 = (name: LayoutName) => name.startsWith('layoutP30');
 
-/** The model's label list for this record, after the record-dependent choices and the phase replacements. */
-export function labelListOf(prodId: unknown, subId: unknown, record: RealRecord): DataKey[][] {
-  const name = layoutNameOf(prodId, subId);
-  // Families without layouts have nothing to label; the catch-all list would find no field.
-  if (!name) return [];
+/** The layout's label list for this record, after the record-dependent choices and the phase replacements. */
+export function labelListOf(name: LayoutName, record: RealRecord): DataKey[][] {
   const list = LAYOUTS[name].labels.map((group) => [...group]);
   if (name === 'layoutP30S2079') {
     const grid = reports(record, 'gridPowerInputActiveTotal') ? numberOf(record.gridPowerInputActiveTotal) : undefined;
@@ -78,28 +74,21 @@ export function labelListOf(prodId: unknown, subId: unknown, record: RealRecord)
 }
 
 /**
- * Names every field of the copy from the label list; a position without a key, and a key the catalogue lacks,
- * give an empty name. Returns true for the family 30 lists, whose generator and second-output fields the fill
- * rewrites.
+ * Names every field of a copy of the named layout from its label list; a position without a key, and a key the
+ * catalogue lacks, give an empty name. Returns true for the family 30 lists, whose generator and second-output
+ * fields the fill rewrites. (Models without a layout have nothing to label.)
  */
-export function relabel(
-  groups: LayoutGroup[],
-  prodId: unknown,
-  subId: unknown,
-  record: RealRecord,
-  data: DataGroup,
-): boolean {
-  const name = layoutNameOf(prodId, subId);
-  const list = labelListOf(prodId, subId, record);
+export function relabel(groups: LayoutGroup[], name: LayoutName, record: RealRecord, data: DataGroup): boolean {
+  const list = labelListOf(name, record);
   groups.forEach((group, g) => {
     group.text.forEach((field, i) => {
       const key = list[g]?.[i];
       field.name = key ? (data[key] ?? '') : '';
     });
   });
-  if (name && isFamily30(name) && !NO_BATTERY_CURRENT_LABEL.has(name)) {
+  if (isFamily30(name) && !NO_BATTERY_CURRENT_LABEL.has(name)) {
     const third = groups[3]?.text[2];
     if (third) third.name = data.mBCC ?? '';
   }
-  return name !== undefined && isFamily30(name);
+  return isFamily30(name);
 }

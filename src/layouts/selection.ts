@@ -83,8 +83,7 @@ export function layoutNameOf(prodId: unknown, subId: unknown): LayoutName | unde
   }
 }
 
-/** A fresh copy of the model's layout, or an empty list. */
-export function SumArrArrDefind(prodId: unknown, subId: unknown): LayoutGroup[] {
-  const name = layoutNameOf(prodId, subId);
+/** A fresh copy of the named layout, or an empty list where the model has none. */
+export function layoutCopy(name: LayoutName | undefined): LayoutGroup[] {
   return name ? copyLayout(LAYOUTS[name].layout) : [];
 }

@@ -27,9 +27,9 @@ vi.mock('@/platform/nav', () => ({ navigateTo: (url: string) => navigateTo(url) 
 
 const { default: DevPage } = await import('./dev-page.vue');
 
-const mountPage = (groupId = '305') =>
+const mountPage = (groupId = '305', early?: Promise<ApiResponse | undefined>) =>
   mount(DevPage, {
-    props: { device: 'HS171322120045', groupId, prodId: '17', subId: '13' },
+    props: { device: 'HS171322120045', groupId, prodId: '17', subId: '13', early },
     global: { stubs: { MonthPicker: true } },
   });
 
@@ -57,6 +57,20 @@ describe('Realtime tab body', () => {
     await vi.advanceTimersByTimeAsync(5 * 120000);
     expect(api.getRealByID).toHaveBeenCalledTimes(4);
     expect(api.getRateData).toHaveBeenCalledTimes(4);
+  });
+
+  it("the summary and the list both draw the page's early answer, and ask afresh from the next read on", async () => {
+    const early = later<ApiResponse | undefined>({ code: 0, data: { ...record }, message: 'success' });
+    const wrapper = mountPage('305', early);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.getRealByID).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-testid="sync-time"]').text()).toBe('Last sync time:2026-03-01 10:05:00');
+    expect(wrapper.findAll('[data-testid="real-field"]').map((f) => f.attributes('data-abbr'))).toEqual(['BV']);
+    record = { ...record, createTime: '2026-03-01 10:07:00' };
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(api.getRealByID).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-testid="sync-time"]').text()).toBe('Last sync time:2026-03-01 10:07:00');
+    wrapper.unmount();
   });
 
   it('a value the latest record lacks is no longer shown', async () => {

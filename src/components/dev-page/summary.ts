@@ -8,8 +8,9 @@
 import type { PageGroup } from '@/catalogues';
 import type { ApiResponse } from '@/common/answer';
 import { numberOf } from '@/common/numbers';
+import { firmwareAge } from '@/layouts/fill';
 import { reports } from '@/layouts/relabel';
-import { firmwareAge } from './realList';
+import { ratingOf } from './realList';
 
 export type FlowState = readonly [a: number, b: number, c: number, d: number];
 
@@ -127,7 +128,7 @@ export function summaryOf(raw: Rec, page: PageGroup): Summary {
 /** Older remote firmware of family 17 sub-types 6 and 9 reports the load in the apparent-power total. */
 export function withRating(summary: Summary, raw: Rec, rate: ApiResponse | undefined): Summary {
   if (summary.pagePID !== '17' || (summary.pageSID !== '6' && summary.pageSID !== '9')) return summary;
-  if (firmwareAge(rate, 25.33) !== 'old') return summary;
+  if (firmwareAge(ratingOf(rate), 25.33) !== 'old') return summary;
   const record = zeroed(raw);
   return { ...summary, Load: value(record, 'acOutputApparentPowerTotal') ?? MISSING };
 }
