@@ -6,7 +6,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { energyFlowFrame, type FlowState } from '../src/components/dev-page/summary';
+import { energyFlowFrame, type FlowState } from '../src/components/realtime-tab/summary';
 
 const OUT = resolve(import.meta.dirname, '../src/static/dynamicCurrent');
 

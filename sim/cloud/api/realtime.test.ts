@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { layoutNameOf } from '../../../src/layouts/selection';
 import { LAYOUTS } from '../../../src/layouts/tables';
-import { zoneOfNation } from '../../../src/components/dev-control/control';
-import { fillProductInfo, productInfoKey } from '../../../src/components/dev-product/productInfo';
-import { productRows } from '../../../src/components/dev-sevProduct/product';
+import { zoneOfNation } from '../../../src/components/control-tab/control';
+import { fillProductInfo, productInfoKey } from '../../../src/components/product-tab/productInfo';
+import { productRows } from '../../../src/components/storage-product/product';
 import { createCloud, type Cloud } from '../server';
 import type { Session } from '../state';
 import { onCommands, receivedCommands } from './setParam';

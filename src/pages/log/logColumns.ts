@@ -4,7 +4,7 @@
  * A column's `prop` is its cell key and its header's `data` catalogue key; `label` is the same key as the log
  * table reads it; `readKey` is where the value sits in the cloud's record.
  */
-import type { TableColumn } from '@/components/dev-table/sTable';
+import type { TableColumn } from '@/components/log-table/logTableRows';
 
 export interface LogColumn extends TableColumn {
   prop: string;
