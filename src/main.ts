@@ -20,7 +20,7 @@ import { readSettings } from '@/platform/settings';
 import { openPreferencesStorage } from '@/platform/storage';
 import { openCredentialStore } from '@/platform/credentials';
 import { defaultHttpClient } from '@/platform/http';
-import { boundedDeviceInfo, capacitorDeviceInfo, storedAppLocale } from '@/platform/device';
+import { boundedDeviceInfo, capacitorDeviceInfo, storedAppLocale } from '@/platform/deviceInfo';
 import { guardHistory, reLaunch } from '@/platform/nav';
 import { isSignedIn, needsSignIn, startSession } from '@/platform/session';
 import { setupRequest } from '@/common/API/ajax_fc';

@@ -4,7 +4,7 @@
  * lists (the language page, the login pages' popup) show.
  */
 import type { CatalogueLocale } from '@/catalogues';
-import type { DeviceInfo } from '@/platform/device';
+import type { DeviceInfo } from '@/platform/deviceInfo';
 
 /** The app languages; each is also the platform's app-locale code (page titles, tab-bar labels). */
 export const APP_LANGUAGES = ['en', 'zh-Hans', 'ja', 'zh-Hant'] as const;

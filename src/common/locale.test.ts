@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataLabel, getLocale, i18n, setLocale, setupCatalogues, t } from '@/catalogues';
 import { catalogueOfAppLocale } from './language';
 import { openMemoryStorage } from '@/platform/storage';
-import { simulatedDeviceInfo, storedAppLocale } from '@/platform/device';
+import { simulatedDeviceInfo, storedAppLocale } from '@/platform/deviceInfo';
 import { appLocale, onForeground, switchLanguage } from './locale';
 
 describe('first catalogue locale', () => {
@@ -94,7 +94,7 @@ describe('locale races and a silent phone', () => {
   });
 
   it('a phone that never answers the language query leaves English in force instead of hanging', async () => {
-    const { boundedDeviceInfo } = await import('@/platform/device');
+    const { boundedDeviceInfo } = await import('@/platform/deviceInfo');
     await setLocale('en');
     const storage = await openMemoryStorage();
     const silent = { osName: async () => 'android', languageTag: () => new Promise<string>(() => undefined) };
@@ -104,7 +104,7 @@ describe('locale races and a silent phone', () => {
   });
 
   it('a phone that does not answer in time keeps a Japanese user in Japanese, at start and on a switch to auto', async () => {
-    const { boundedDeviceInfo } = await import('@/platform/device');
+    const { boundedDeviceInfo } = await import('@/platform/deviceInfo');
     const storage = await openMemoryStorage({ platformAppLocale: 'ja' });
     const platformLocale = storedAppLocale(storage);
     await setLocale('ja');

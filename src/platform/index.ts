@@ -5,7 +5,7 @@
 import type { KeyValueStorage } from './storage';
 import type { CredentialStore } from './credentials';
 import type { HttpClient } from './http';
-import type { AppLocale, DeviceInfo } from './device';
+import type { AppLocale, DeviceInfo } from './deviceInfo';
 import type { Settings } from './settings';
 
 export interface Platform {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { enData } from '@/catalogues/data/en';
 import { enPage } from '@/catalogues/page/en';
 import type { ApiResponse } from '@/common/answer';
-import { readRecord } from '@/layouts/fill';
+import { readRecord } from '@/layouts/recordFill';
 import {
   batteryPageUrl,
   batteryTypeOf,

@@ -5,7 +5,7 @@
  */
 import type { DataGroup } from '@/catalogues';
 import { isSuccess, type ApiResponse } from '@/common/answer';
-import type { ReadResult, RealTexts } from '@/layouts/fill';
+import type { ReadResult, RealTexts } from '@/layouts/recordFill';
 import type { RealRecord } from '@/layouts/relabel';
 import type { LayoutField, LayoutGroup } from '@/layouts/types';
 import type { RouteUrl } from '@/routes';

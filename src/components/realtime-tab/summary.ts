@@ -8,7 +8,7 @@
 import type { PageGroup } from '@/catalogues';
 import type { ApiResponse } from '@/common/answer';
 import { numberOf } from '@/common/numbers';
-import { firmwareAge } from '@/layouts/fill';
+import { firmwareAge } from '@/layouts/recordFill';
 import { reports } from '@/layouts/relabel';
 import { ratingOf } from './realRecord';
 

@@ -19,7 +19,7 @@ import {
   type PageClock,
   type PageUi,
 } from '@/common/provisioning/bluetooth';
-import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/provisioningSession';
 
 export const RESULT_TIMEOUT_MS = 20000;
 export const LIST_GUARD_MS = 3000;

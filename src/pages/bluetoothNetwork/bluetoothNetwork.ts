@@ -20,7 +20,7 @@ import {
   type BleDeviceEntry,
   type PageClock,
 } from '@/common/provisioning/bluetooth';
-import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/session';
+import { configurationRun, provisioningSession, type SessionEvent } from '@/common/provisioning/provisioningSession';
 import { logLine } from '@/common/log';
 
 export const OPENING_SEARCH_MS = 500;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueOfLanguage } from '@/common/language';
 import { getLocale, i18n, setLocale } from '@/catalogues';
 import { openMemoryStorage } from '@/platform/storage';
-import { simulatedDeviceInfo, storedAppLocale } from '@/platform/device';
+import { simulatedDeviceInfo, storedAppLocale } from '@/platform/deviceInfo';
 import { appLocale } from '@/common/locale';
 import { change, languageChoiceOf, openingEntries, type LanguageView } from './language';
 

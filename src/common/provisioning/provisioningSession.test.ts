@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLE_CODES, bleFail, bleOk, type BleCentral, type BleResult, type Notification } from '@/platform/ble/contract';
 import type { CharacteristicEntry } from './bluetooth';
 import { FrameTooLongError, ab2hex, string2buffer, stringToHex } from './frames';
-import { LIST_DECODE_MS, configurationRun, provisioningSession, type SessionEvent } from './session';
+import { LIST_DECODE_MS, configurationRun, provisioningSession, type SessionEvent } from './provisioningSession';
 import { recordingUi, testClock } from '../../../sim/datalogger/bleRig';
 
 beforeEach(() => vi.useFakeTimers());

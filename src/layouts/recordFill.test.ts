@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { enData } from '@/catalogues/data/en';
 import { enPage } from '@/catalogues/page/en';
-import { fillLayout, firmwareAge, firmwareFixups, readRecord, scaleTenth } from './fill';
+import { fillLayout, firmwareAge, firmwareFixups, readRecord, scaleTenth } from './recordFill';
 import type { RealRecord } from './relabel';
 import type { LayoutGroup } from './types';
 
