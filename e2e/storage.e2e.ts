@@ -161,6 +161,9 @@ describe('storage unit pages', () => {
     await page.goto(`${session.base}${SETTINGS}?device=${encodeURIComponent(unit.deviceSn)}`);
     await onPage(page, SETTINGS);
     const red = shown(page, 'rgb-0');
+    // The unit's settings fill the fields once they are read; a value typed before that would be read over.
+    for (let tries = 0; (await red.inputValue()) === '' && tries < 100; tries++) await page.waitForTimeout(100);
+    assert.notEqual(await red.inputValue(), '');
     await red.fill('-1');
     assert.equal(await red.inputValue(), '-1');
     const before = receivedCommands(session.cloud.world, unit.deviceSn).length;
