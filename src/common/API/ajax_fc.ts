@@ -22,8 +22,6 @@ export interface RequestOptions {
   url: string;
   method: string;
   data?: RequestFields;
-  /** Carried by `addDevices`; every request encodes lists the same way. */
-  traditional?: boolean;
   timeout?: number;
 }
 

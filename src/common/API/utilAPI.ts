@@ -68,7 +68,7 @@ export const getMyDeviceStatuCount = post('deviceUser/getMyDeviceStatuCount');
 export const modDevice = post('deviceUser/updateNickName');
 
 export const addDevices = <T = unknown>(data: RequestFields): ApiResult<T> =>
-  apiRequest<T>({ url: PREFIX + 'device/addDevices', method: 'POST', data, traditional: true });
+  apiRequest<T>({ url: PREFIX + 'device/addDevices', method: 'POST', data });
 
 export const delDevice = post('device/deleteById');
 

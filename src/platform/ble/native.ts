@@ -28,7 +28,6 @@ import {
 
 /** The datalogger module's provisioning service and characteristics (BluFi's 16-bit UUIDs). */
 export const PROVISIONING_SERVICE = '0000ffff-0000-1000-8000-00805f9b34fb';
-export const DATALOGGER_NAME_PREFIX = 'FC41D_';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
