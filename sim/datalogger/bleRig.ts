@@ -7,7 +7,7 @@ import type { PageKey } from '@/catalogues';
 import { simulatedCentral, POLL_INTERVAL } from '@/platform/ble/sim';
 import type { BleCentral } from '@/platform/ble/contract';
 import { BlePeer } from './blePeer';
-import type { PageClock, PageUi } from '@/common/provisioning/bluetooth';
+import { adapterHandover, type PageClock, type PageUi } from '@/common/provisioning/bluetooth';
 
 export interface Shown {
   toasts: PageKey[];
@@ -50,14 +50,21 @@ export function testClock(): PageClock & { clearAll(): void; pending(): number }
   };
 }
 
-export function bluetoothRig() {
+/** `latency`: how long each call to the peer takes (a phone's Bluetooth stack answers after a while, not at once). */
+export function bluetoothRig(options: { latency?: number } = {}) {
   const peer = new BlePeer();
-  const central: BleCentral = simulatedCentral(async (op, body) => peer.handle(op, body));
+  const latency = options.latency ?? 0;
+  const central: BleCentral = simulatedCentral(async (op, body) => {
+    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
+    return peer.handle(op, body);
+  });
   return {
     peer,
     central,
     ui: recordingUi(),
     clock: testClock(),
+    /** The handover of the adapter among the pages of this rig's run. */
+    handover: adapterHandover(),
     /** Lets the page's timers and the central's polling run for `ms`. */
     run: (ms = POLL_INTERVAL * 3) => vi.advanceTimersByTimeAsync(ms),
   };

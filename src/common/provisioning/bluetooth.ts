@@ -133,3 +133,40 @@ export async function getBlueStatus(central: BleCentral, os: string, ui: PageUi,
   ui.toast('restartBlue', 2000);
   return NOT_USABLE;
 }
+
+/**
+ * The one adapter of the run, passed from a Bluetooth page that goes to the one that comes. A page leaves
+ * only after the next one may have started (the page stack unmounts a page it left once its transition has
+ * ended), and closing discovery, the link and the adapter is a run of calls that takes its time. So a page that
+ * comes waits for a close still running, and a page that goes after another has taken the adapter leaves it
+ * alone: its close would end the new page's search.
+ */
+export interface AdapterHandover {
+  /** `owner` takes the adapter; resolves once a close still running has ended. */
+  take(owner: object): Promise<void>;
+  /** `owner` gives the adapter up: `close` runs unless a later page has taken it meanwhile. */
+  giveUp(owner: object, close: () => Promise<unknown>): Promise<void>;
+}
+
+export function adapterHandover(): AdapterHandover {
+  let holder: object | undefined;
+  let closing: Promise<void> = Promise.resolve();
+  return {
+    take(owner) {
+      holder = owner;
+      return closing;
+    },
+    giveUp(owner, close) {
+      if (holder !== owner) return Promise.resolve();
+      holder = undefined;
+      closing = closing.then(close).then(
+        () => undefined,
+        () => undefined,
+      );
+      return closing;
+    },
+  };
+}
+
+/** The handover of this run's one adapter, shared by the search pages the owner opens one after another. */
+export const bluetoothHandover = adapterHandover();

@@ -7,18 +7,26 @@ import { createSearchPage } from './bluetoothSearching';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A search page on the simulated central, loaded and shown, with the first search done. */
-async function opened(platform = 'android', prepare?: (rig: ReturnType<typeof bluetoothRig>) => void) {
-  const rig = bluetoothRig();
-  prepare?.(rig);
-  const handed: BleDeviceEntry[] = [];
-  const page = createSearchPage({
+type Rig = ReturnType<typeof bluetoothRig>;
+
+/** A search page on the rig's central; what it hands over is collected in `handed`. */
+function searchPage(rig: Rig, platform = 'android', handed: BleDeviceEntry[] = []) {
+  return createSearchPage({
     central: rig.central,
     readPlatform: () => platform,
     ui: rig.ui,
     clock: rig.clock,
+    handover: rig.handover,
     openProvisioning: (entry) => void handed.push(entry),
   });
+}
+
+/** A search page on the simulated central, loaded and shown, with the first search done. */
+async function opened(platform = 'android', prepare?: (rig: Rig) => void) {
+  const rig = bluetoothRig();
+  prepare?.(rig);
+  const handed: BleDeviceEntry[] = [];
+  const page = searchPage(rig, platform, handed);
   page.load();
   page.show();
   await rig.run(1000);
@@ -187,5 +195,40 @@ describe('connecting', () => {
     await page.unload();
     expect(peer.handle('services', { deviceId: peer.deviceId }).ok).toBe(false);
     expect(await central.getAdapterState()).toMatchObject({ ok: false, code: BLE_CODES.notInit });
+  });
+});
+
+describe('opened again while the page before is still going', () => {
+  // After a successful provisioning both pages leave at once, and the owner may open the search again before
+  // the page that went has closed discovery, its link and the adapter (each call takes a while on a phone).
+  it.each([
+    ['the page before starts closing first', 'first'],
+    ['the new page starts searching first', 'after'],
+  ] as const)('the new search keeps running when %s', async (_name, order) => {
+    const rig = bluetoothRig({ latency: 40 });
+    const handed: BleDeviceEntry[] = [];
+    const before = searchPage(rig, 'android', handed);
+    before.load();
+    before.show();
+    await rig.run(2000);
+    void before.toConnectBluetooth(before.state.devices[0]!);
+    await rig.run(3000);
+    expect(handed).toHaveLength(1);
+    before.hide();
+
+    const again = searchPage(rig);
+    if (order === 'first') void before.unload();
+    again.load();
+    again.show();
+    if (order === 'after') {
+      await rig.run(50);
+      void before.unload();
+    }
+    await rig.run(3000);
+    expect(again.state).toMatchObject({ blueAdapterStatus: true, blueSearching: true });
+    expect(again.state.devices.map((entry) => entry.name)).toEqual([`FC41D_SN_${rig.peer.serial}`]);
+    const adapter = rig.central.getAdapterState();
+    await rig.run(100);
+    expect(await adapter).toEqual({ ok: true, value: { available: true, discovering: true } });
   });
 });

@@ -16,6 +16,7 @@ import {
   getBlueStatus,
   pause,
   SEARCH_GUARD_MS,
+  type AdapterHandover,
   type BleDeviceEntry,
   type PageClock,
   type PageUi,
@@ -31,6 +32,8 @@ export interface SearchDeps {
   readPlatform(): string;
   ui: PageUi;
   clock: PageClock;
+  /** How this page takes the run's adapter from the Bluetooth page before it, and gives it up. */
+  handover: AdapterHandover;
   /** Pushes the provisioning page and hands it the connected datalogger, a record of its own. */
   openProvisioning(entry: BleDeviceEntry): void;
 }
@@ -56,6 +59,8 @@ export function createSearchPage(deps: SearchDeps) {
   let heldAdapterEvent: Timer;
   const unlisten: Unlisten[] = [];
   let linkListenersPending = true;
+  /** This page as a holder of the adapter. */
+  const holder = {};
 
   const ios = () => state.platform === 'ios';
   const status = () => getBlueStatus(central, state.platform, ui, clock);
@@ -270,7 +275,8 @@ export function createSearchPage(deps: SearchDeps) {
       onTop = true;
       state.platform = deps.readPlatform();
       state.connectedDevice.deviceId = '';
-      void refreshBlueStatus(true, true);
+      // A page that has just gone may still be closing the adapter: the search starts once it has.
+      void deps.handover.take(holder).then(() => (onTop ? refreshBlueStatus(true, true) : undefined));
       if (linkListenersPending) {
         linkListenersPending = false;
         // Later, so that the adapter changes of the refresh itself are not taken for the user's.
@@ -290,11 +296,14 @@ export function createSearchPage(deps: SearchDeps) {
       onTop = false;
       unlisten.splice(0).forEach((off) => off());
       offListenBlueAdapter = true;
-      await central.stopDiscovery();
       state.blueAdapterStatus = false;
-      // The adapter is closed even when the link was already gone (the provisioning page closed it first).
-      if (state.connectedDevice.deviceId) await central.disconnect(state.connectedDevice.deviceId);
-      await central.closeAdapter();
+      // Left alone when a search page opened since has taken the adapter: it is that page's now.
+      await deps.handover.giveUp(holder, async () => {
+        await central.stopDiscovery();
+        // The adapter is closed even when the link was already gone (the provisioning page closed it first).
+        if (state.connectedDevice.deviceId) await central.disconnect(state.connectedDevice.deviceId);
+        await central.closeAdapter();
+      });
     },
     refresh: () => searchBluetooth(),
     toConnectBluetooth,
