@@ -108,19 +108,33 @@ export async function phone(
     deviceScaleFactor: 1,
     timezoneId: TEST_TIME_ZONE,
   });
-  // The page's clock starts at the test's instant and runs on from there; a test moves it with
-  // `page.clock.fastForward` or `runFor`. Installing it again (`page.clock.install()`) keeps that instant unless
-  // the test names a time of its own.
+  // The page's date starts at the test's instant and runs on from there; its timers stay the browser's own. A test
+  // that steers time installs the fake clock (`page.clock.install()`, then `fastForward` or `runFor`): it starts
+  // at the same instant unless the test names a time of its own.
+  await context.addInitScript(pinDate(TEST_NOW - Date.now()));
   const clock = context.clock;
   const install = clock.install.bind(clock);
   clock.install = (options = {}) => install({ ...options, time: options.time ?? TEST_NOW });
-  await clock.install();
   // Nothing leaves loopback: any other address is refused before it is sent.
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   return { context, page };
 }
+
+/**
+ * Runs in the page before its scripts: `Date` reads the page's clock moved by `offset` ms. A text, so that the
+ * test runner's compiler adds nothing the page lacks.
+ */
+const pinDate = (offset: number) => `(() => {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ${offset};
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) => Reflect.construct(target, args.length ? args : [now()], newTarget),
+    apply: () => new RealDate(now()).toString(),
+    get: (target, name, receiver) => (name === 'now' ? now : Reflect.get(target, name, receiver)),
+  });
+})();`;
 
 /** The element with this test id on the page that is shown now (Ionic keeps hidden pages in the DOM). */
 export function shown(page: Page, testId: string): Locator {
