@@ -108,19 +108,47 @@ export async function phone(
     deviceScaleFactor: 1,
     timezoneId: TEST_TIME_ZONE,
   });
-  // The page's clock starts at the test's instant and runs on from there; a test moves it with
-  // `page.clock.fastForward` or `runFor`. Installing it again (`page.clock.install()`) keeps that instant unless
-  // the test names a time of its own.
+  // The page's date starts at the test's instant and runs on from there; its timers stay the browser's own. A test
+  // that steers time installs the fake clock (`page.clock.install()`, then `fastForward` or `runFor`): it starts
+  // at the same instant unless the test names a time of its own.
+  // The fake clock must find the browser's own date, not the moved one: it would count the move as time passed.
+  const moved = await context.addInitScript(pinDate(TEST_NOW - Date.now()));
   const clock = context.clock;
   const install = clock.install.bind(clock);
-  clock.install = (options = {}) => install({ ...options, time: options.time ?? TEST_NOW });
-  await clock.install();
+  clock.install = async (options = {}) => {
+    await moved.dispose();
+    for (const open of context.pages()) {
+      for (const frame of open.frames()) {
+        await frame.evaluate(UNPIN_DATE).catch(() => undefined);
+      }
+    }
+    await install({ ...options, time: options.time ?? TEST_NOW });
+  };
   // Nothing leaves loopback: any other address is refused before it is sent.
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   return { context, page };
 }
+
+/**
+ * Runs in the page before its scripts: `Date` reads the page's clock moved by `offset` ms. A text, so that the
+ * test runner's compiler adds nothing the page lacks.
+ */
+const pinDate = (offset: number) => `(() => {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ${offset};
+  globalThis.__unmovedDate = RealDate;
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) => Reflect.construct(target, args.length ? args : [now()], newTarget),
+    apply: () => new RealDate(now()).toString(),
+    get: (target, name, receiver) => (name === 'now' ? now : Reflect.get(target, name, receiver)),
+  });
+})();`;
+
+/** Gives a page whose date was moved its own `Date` back. */
+const UNPIN_DATE =
+  'if (globalThis.__unmovedDate) { globalThis.Date = globalThis.__unmovedDate; delete globalThis.__unmovedDate; }';
 
 /** The element with this test id on the page that is shown now (Ionic keeps hidden pages in the DOM). */
 export function shown(page: Page, testId: string): Locator {

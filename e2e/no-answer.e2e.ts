@@ -13,6 +13,8 @@ const SYSTEM = '/pages/home/battery-system';
 describe('an answer that never comes', () => {
   it('a command sent once times out in the app, and the device got it once', async () => {
     const { context, page } = await phone(session);
+    // The page's timers on the test's clock, so that the app's time-out can be run through.
+    await page.clock.install();
     await signIn(session, page);
     await page.goto(`${session.base}${SYSTEM}?${new URLSearchParams({ bt: '2', sn: WORKSHOP })}`);
     await onPage(page, SYSTEM);
