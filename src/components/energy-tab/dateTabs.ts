@@ -3,7 +3,7 @@
  * announcements of the chosen tabs, and the totals' display texts. The device page loads the data.
  */
 import type { PageGroup, PageKey } from '@/catalogues';
-import type { DateTab } from '@/common/events';
+import type { DateTab } from '@/common/periodEnergy';
 import { isRecord } from '@/common/json';
 import type { TotalValue } from './deviceChartData';
 
