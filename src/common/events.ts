@@ -3,12 +3,9 @@ import mitt, { type Handler } from 'mitt';
 import type { TimeZoneRecord } from '@/common/timeZoneTable';
 import { errorLine } from './log';
 
-/** One tab of a tab row: its position in the row (from 1), its text when the row was built, and whether chosen. */
-export interface DateTab {
-  id: number;
-  name: string;
-  active: boolean;
-}
+import type { DateTab } from './periodEnergy';
+
+export type { DateTab };
 
 export type AppEvents = {
   /** The app came to the foreground (also at the first start). */

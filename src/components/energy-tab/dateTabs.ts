@@ -3,15 +3,16 @@
  * announcements of the chosen tabs, and the totals' display texts. The device page loads the data.
  */
 import type { PageGroup, PageKey } from '@/catalogues';
-import type { DateTab } from '@/common/events';
+import type { DateTab } from '@/common/periodEnergy';
+import { isRecord } from '@/common/json';
 import type { TotalValue } from './deviceChartData';
 
 export type { DateTab };
 
 /** Reads an event payload as a tab; anything else is no announcement (the events come from several pages). */
 export function readDateTab(payload: unknown): DateTab | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { id, name, active } = payload as Record<string, unknown>;
+  if (!isRecord(payload)) return undefined;
+  const { id, name, active } = payload;
   const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
   if (typeof number !== 'number' || !Number.isInteger(number)) return undefined;
   return { id: number, name: typeof name === 'string' ? name : '', active: active === true };

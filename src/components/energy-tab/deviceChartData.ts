@@ -8,11 +8,29 @@ import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import { isSuccess, type ApiResponse } from '@/common/answer';
 import { isRecord } from '@/common/json';
+import {
+  BOOKKEEPING,
+  VALUE_KEY,
+  daysInMonth,
+  readPeriodRecord,
+  readYearList,
+  type ChartData,
+  type PeriodColumns,
+  type Period,
+} from '@/common/periodEnergy';
+
+export {
+  columnLabel,
+  daysInMonth,
+  energyValue,
+  type ChartData,
+  type ChartSeries,
+  type Period,
+} from '@/common/periodEnergy';
 
 /** One total: not yet known (undefined), a number of kWh, or null when the answer held a value that is no number. */
 export type TotalValue = number | null | undefined;
 
-export type Period = 'hour' | 'day' | 'month' | 'year';
 /** Flow types by tab number: 1 PV, 2 drawn from the mains, 3 battery charging, 4 load, 5 fed to the grid, 6 battery discharging. */
 export type Flow = 1 | 2 | 3 | 4 | 5 | 6;
 
@@ -64,11 +82,6 @@ export function hasFlowTabs(prodId: string, subId: string): boolean {
   return prodId === '30' && (subId === '2100' || subId === '2101' || subId === '2102');
 }
 
-/** Days of a month (month counted from 0), leap years included. */
-export function daysInMonth(year: number, month0: number): number {
-  return new Date(year, month0 + 1, 0).getDate();
-}
-
 /**
  * Rounds a sum to four decimals, judged on its five-decimal form: a fifth decimal of 5 or more raises the fourth
  * (carrying upwards), anything less is dropped. Working on the digits keeps binary residue out of the result.
@@ -83,69 +96,8 @@ export function radixPoint(value: number): number {
   return negative && result !== 0 ? -result : result;
 }
 
-export interface ChartSeries {
-  name: string;
-  data: Array<number | null>;
-}
-
-export interface ChartData {
-  categories: string[];
-  series: ChartSeries[];
-}
-
-/** Bookkeeping members of each period's record, which are not columns. */
-const SKIP: Readonly<Record<Exclude<Period, 'year'>, ReadonlySet<string>>> = Object.freeze({
-  hour: new Set([
-    'id',
-    'deviceSn',
-    'tranDate',
-    'startDate',
-    'endDate',
-    'groupId',
-    'userId',
-    'energyDate',
-    'isDeleted',
-    'createTime',
-    'modifyTime',
-  ]),
-  day: new Set([
-    'id',
-    'deviceSn',
-    'yearMonth',
-    'startDate',
-    'endDate',
-    'userId',
-    'groupId',
-    'isDeleted',
-    'createTime',
-    'modifyTime',
-  ]),
-  month: new Set(['id', 'deviceSn', 'year']),
-});
-
-/** A value member is its period's letter and two digits; any other member the cloud adds is not a column. */
-const VALUE_KEY: Readonly<Record<Exclude<Period, 'year'>, RegExp>> = Object.freeze({
-  hour: /^h\d\d$/,
-  day: /^d\d\d$/,
-  month: /^m\d\d$/,
-});
-
 /** x-axis label size per period. */
 export const LABEL_SIZE: Readonly<Record<Period, number>> = Object.freeze({ hour: 10, day: 8, month: 12, year: 13 });
-
-/** A kWh value: "0.0" and other numeric texts or numbers are read as numbers; anything else is missing. */
-export function energyValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
-/** "h00" gives "0", "h05" "5", "d12" "12": the letter goes, and one leading zero after it. */
-export function columnLabel(member: string): string {
-  const rest = member.slice(1);
-  return rest.startsWith('0') ? rest.slice(1) : rest;
-}
 
 /** The columns of a period without data: hours 0-23, the days of the phone's current month, months 1-12, or one "0". */
 export function emptyCategories(period: Period, now: Date): string[] {
@@ -186,26 +138,17 @@ export function readChartAnswer(period: Period, answer: ApiResponse, now: Date):
     const categories = emptyCategories(period, now);
     return { ok: true, categories, values: categories.map(() => 0), sum: 0 };
   }
-  const categories: string[] = [];
-  const values: Array<number | null> = [];
+  let columns: PeriodColumns;
   if (period === 'year') {
     if (!Array.isArray(data)) return { ok: false };
-    for (const entry of data) {
-      if (!isRecord(entry)) continue;
-      const year = entry.year;
-      if (typeof year !== 'number' && (typeof year !== 'string' || year === '')) continue;
-      categories.push(String(year));
-      values.push(energyValue('sumCount' in entry ? entry.sumCount : entry.total));
-    }
+    columns = readYearList(data, (entry) => ('sumCount' in entry ? entry.sumCount : entry.total));
   } else {
     if (!isRecord(data)) return { ok: false };
-    for (const [member, value] of Object.entries(data)) {
-      if (SKIP[period].has(member) || !VALUE_KEY[period].test(member)) continue;
-      categories.push(columnLabel(member));
-      values.push(energyValue(value));
-    }
+    const skip = BOOKKEEPING[period];
+    const key = VALUE_KEY[period];
+    columns = readPeriodRecord(data, (member) => !skip.has(member) && key.test(member));
   }
-  return { ok: true, categories, values, sum: summed(values) };
+  return { ok: true, ...columns, sum: summed(columns.values) };
 }
 
 /** Columns shown side by side; the rest is a sideways swipe away. */

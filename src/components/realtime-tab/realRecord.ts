@@ -5,6 +5,7 @@
  */
 import type { DataGroup } from '@/catalogues';
 import { isSuccess, type ApiResponse } from '@/common/answer';
+import { isRecord } from '@/common/json';
 import type { ReadResult, RealTexts } from '@/layouts/recordFill';
 import type { RealRecord } from '@/layouts/relabel';
 import type { LayoutField, LayoutGroup } from '@/layouts/types';
@@ -17,9 +18,9 @@ import type { RouteUrl } from '@/routes';
 export function recordOf(answer: ApiResponse | undefined): RealTexts | undefined {
   if (!isSuccess(answer)) return undefined;
   const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(data)) {
     if (typeof value === 'string') record[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) record[key] = String(value);
     else if (typeof value === 'boolean') record[key] = String(value);
@@ -44,8 +45,8 @@ export function showsBatteryLink(read: Pick<ReadResult, 'prodId' | 'subId' | 'st
 export function batteryTypeOf(answer: ApiResponse | undefined): string | undefined {
   if (!isSuccess(answer)) return undefined;
   const data = answer.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const { PID, SID, BT } = data as Record<string, unknown>;
+  if (!isRecord(data)) return undefined;
+  const { PID, SID, BT } = data;
   if (String(PID) !== '17' || String(SID) !== '13' || typeof BT !== 'string' || BT === '') return undefined;
   return BT.charAt(0);
 }

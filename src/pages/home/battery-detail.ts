@@ -2,6 +2,7 @@
  * The DC-DC battery detail page, screen-free: the reading of its query (one battery's record as JSON text) into
  * the rated parameters and the permits.
  */
+import { isRecord } from '@/common/json';
 import { MISSING, type DcdcBattery } from './battery-system';
 
 export interface DetailRow {
@@ -35,8 +36,8 @@ export function readBatteryDetail(query: unknown): BatteryDetail | undefined {
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const record = parsed as Record<string, unknown>;
+  if (!isRecord(parsed)) return undefined;
+  const record = parsed;
   return {
     ratedInfo: [
       { title: 'Max Charging Voltage', value: rated(text(record, 'maxChargingVoltage'), 'V') },

@@ -4,6 +4,7 @@
  * its reading, and the Battery Active command.
  */
 import { numberedMap, type CommandMap, type OwnMessages } from '@/common/commandMap';
+import { isRecord } from '@/common/json';
 import type { RouteUrl } from '@/routes';
 
 /** What a cell shows when the device sent no readable value for it. */
@@ -96,8 +97,8 @@ function withUnit(value: string, unit: string): string {
  * whose first pack dropped out still has seven to show.
  */
 export function lithiumPacks(param: unknown): LithiumPack[] {
-  if (typeof param !== 'object' || param === null) return [];
-  return presentTexts(param as Record<string, unknown>, 'LIB', PACK_COUNT).map(lithiumPack);
+  if (!isRecord(param)) return [];
+  return presentTexts(param, 'LIB', PACK_COUNT).map(lithiumPack);
 }
 
 export function dcdcBattery(text: string): DcdcBattery {
@@ -118,8 +119,8 @@ export function dcdcBattery(text: string): DcdcBattery {
 
 /** Present batteries in groups of six, in their order; a gap in the numbering leaves no hole. */
 export function dcdcGroups(param: unknown): DcdcGroup[] {
-  if (typeof param !== 'object' || param === null) return [];
-  const batteries = presentTexts(param as Record<string, unknown>, 'DCDC', DCDC_COUNT).map(dcdcBattery);
+  if (!isRecord(param)) return [];
+  const batteries = presentTexts(param, 'DCDC', DCDC_COUNT).map(dcdcBattery);
   const groups: DcdcGroup[] = [];
   batteries.forEach((battery, k) => {
     const index = Math.floor(k / GROUP_SIZE);

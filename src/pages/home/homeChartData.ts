@@ -11,15 +11,22 @@ import { isSuccess, type ApiResponse, type ApiResult } from '@/common/answer';
 import { createLatestGuard, type LatestGuard } from '@/common/guards';
 import type { PageKey } from '@/catalogues';
 import { isRecord } from '@/common/json';
+import {
+  BOOKKEEPING,
+  VALUE_KEY,
+  readPeriodRecord,
+  readYearList,
+  type ChartData,
+  type ChartSeries,
+  type DateTab as PeriodTab,
+} from '@/common/periodEnergy';
 import { powerText } from '@/components/device-list/deviceList';
+
+export type { ChartData, ChartSeries };
 
 export type TabId = 1 | 2 | 3 | 4;
 
-export interface DateTab {
-  id: TabId;
-  name: string;
-  active: boolean;
-}
+export type DateTab = PeriodTab<TabId>;
 
 export const TAB_KEYS: Readonly<Record<TabId, PageKey>> = Object.freeze({
   1: 'homeDay',
@@ -27,59 +34,6 @@ export const TAB_KEYS: Readonly<Record<TabId, PageKey>> = Object.freeze({
   3: 'homeYear',
   4: 'homeTotal',
 });
-
-export interface ChartSeries {
-  name: string;
-  data: Array<number | null>;
-}
-
-export interface ChartData {
-  categories: string[];
-  series: ChartSeries[];
-}
-
-/** Bookkeeping members of the hour record, which are not hours. */
-const HOUR_SKIP = new Set([
-  'id',
-  'deviceSn',
-  'tranDate',
-  'startDate',
-  'endDate',
-  'groupId',
-  'userId',
-  'energyDate',
-  'isDeleted',
-  'createTime',
-  'modifyTime',
-]);
-/** Bookkeeping members of the day record. */
-const DAY_SKIP = new Set([
-  'id',
-  'deviceSn',
-  'yearMonth',
-  'startDate',
-  'endDate',
-  'userId',
-  'groupId',
-  'isDeleted',
-  'createTime',
-  'modifyTime',
-]);
-
-/** A value member: the exact text "0.0" is 0, anything else is read as a number; unreadable values leave a gap. */
-function energyValue(value: unknown): number | null {
-  if (value === '0.0') return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
-/** "h00" gives "0", "h07" "7", "h13" "13": the letter goes, and a leading zero after it. */
-function categoryOf(member: string): string {
-  const rest = member.slice(1);
-  return rest.startsWith('0') ? rest.slice(1) : rest;
-}
 
 function emptyAxes(count: number): { categories: string[]; values: number[] } {
   const categories: string[] = [];
@@ -90,10 +44,10 @@ function emptyAxes(count: number): { categories: string[]; values: number[] } {
 type Period = 'hours' | 'days' | 'months';
 
 const PERIODS: Readonly<Record<Period, { count: number; labelSize: number; keep: (member: string) => boolean }>> = {
-  hours: { count: 24, labelSize: 10, keep: (member) => !HOUR_SKIP.has(member) },
-  days: { count: 31, labelSize: 8, keep: (member) => !DAY_SKIP.has(member) },
+  hours: { count: 24, labelSize: 10, keep: (member) => !BOOKKEEPING.hour.has(member) },
+  days: { count: 31, labelSize: 8, keep: (member) => !BOOKKEEPING.day.has(member) },
   // The month record is expected to hold only its twelve months; anything else it carries is not a month.
-  months: { count: 12, labelSize: 12, keep: (member) => /^m\d\d$/.test(member) },
+  months: { count: 12, labelSize: 12, keep: (member) => VALUE_KEY.month.test(member) },
 };
 
 export interface BuiltChart {
@@ -114,32 +68,14 @@ export function buildPeriodChart(period: Period, answer: ApiResponse, seriesName
     const axes = emptyAxes(count);
     return { data: { categories: axes.categories, series: series(seriesName, axes.values) }, labelSize, reload: true };
   }
-  const categories: string[] = [];
-  const values: Array<number | null> = [];
-  if (isRecord(record)) {
-    for (const [member, value] of Object.entries(record)) {
-      if (!keep(member)) continue;
-      categories.push(categoryOf(member));
-      values.push(energyValue(value));
-    }
-  }
+  const { categories, values } = isRecord(record) ? readPeriodRecord(record, keep) : { categories: [], values: [] };
   return { data: { categories, series: series(seriesName, values) }, labelSize, reload: true };
 }
 
 /** Years from the Total answer; a single year gets the year before it at 0, so the area has a width. */
 export function buildYearChart(answer: ApiResponse, seriesName: string): BuiltChart {
-  const categories: string[] = [];
-  const values: Array<number | null> = [];
   const list = answer.data;
-  if (Array.isArray(list)) {
-    for (const entry of list) {
-      if (!isRecord(entry)) continue;
-      const year = entry.year;
-      if ((typeof year !== 'string' || year === '') && typeof year !== 'number') continue;
-      categories.push(String(year));
-      values.push(energyValue(entry.sumCount));
-    }
-  }
+  const { categories, values } = readYearList(Array.isArray(list) ? list : [], (entry) => entry.sumCount);
   if (categories.length === 1) {
     const only = categories[0] ?? '';
     categories.unshift(String(Number(only) - 1));

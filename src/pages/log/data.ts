@@ -8,7 +8,7 @@
  */
 import { ref, shallowRef, type Ref } from 'vue';
 import { isSuccess, type ApiResponse } from '@/common/answer';
-import type { DateTab } from '@/common/events';
+import type { DateTab } from '@/common/periodEnergy';
 import type { LatestGuard } from '@/common/guards';
 import { labelOf } from '@/parameters/valueLabels';
 import { column, dayText, isRecord, MISSING, type LogColumn, type Rec } from './logColumns';

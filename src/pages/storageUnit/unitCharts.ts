@@ -6,7 +6,7 @@
 import { graphic, type ComposeOption } from 'echarts/core';
 import type { LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import { daysInMonth, energyValue, type ChartData } from '@/components/energy-tab/deviceChartData';
+import { daysInMonth, energyValue, type ChartData } from '@/common/periodEnergy';
 import type { PageKey } from '@/catalogues';
 import { isRecord, MISSING } from '@/components/storage-product/unitValues';
 

@@ -18,6 +18,7 @@
 import { isChanged, type GroupName, type ParamItem, type ParamTable } from '../paramItem';
 import type { SettingsState } from '../state';
 import { isSuccess } from '@/common/answer';
+import { isRecord } from '@/common/json';
 import { DEFAULT_GROUPS } from '../state';
 import type { TableLookup } from '../registry';
 import { tableKey, isP1815Family } from './tableKey';
@@ -63,9 +64,9 @@ export function paramDataOf(answer: ParamAnswerEnvelope | undefined): Answer | u
   // Only an answer that says 0 carries data: a failure code, or no code at all, does not.
   if (!isSuccess(answer)) return undefined;
   const data = answer.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   const out: Answer = {};
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(data)) {
     if (value === null || value === undefined) continue; // not reported
     out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
   }

@@ -5,6 +5,7 @@
  * are derived from it (`deriveTable`), always from a deep clone so no two definitions share an item object. The
  * Settings tab copies the one definition its device selects (`cloneTable`) and writes only into that copy.
  */
+import { isRecord } from '@/common/json';
 import {
   changeFlagOf,
   type ControlType,
@@ -113,7 +114,8 @@ export function deriveTable(base: ParamTableDef, diff: TableDiff = {}): ParamTab
   for (const [key, fields] of Object.entries(diff.patch ?? {})) {
     const entry = entries.find(([k]) => k === key);
     if (!entry) throw new Error(`cannot patch ${key}: not in the table`);
-    const item = entry[1] as unknown as Record<string, unknown>;
+    const item = entry[1];
+    if (!isRecord(item)) throw new Error(`cannot patch ${key}: not a record`);
     for (const [field, value] of Object.entries(deepClone(fields))) {
       if (value === undefined) delete item[field];
       else item[field] = value;
