@@ -365,3 +365,36 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     throw new Error(`${where}: accessibility violations\n${JSON.stringify(findings, null, 2)}`);
   }
 }
+
+/** An online demo device of this family and sub-type (the test fails when the demo has none). */
+export function onlineSerial(session: Session, prodId: string, subId: string): string {
+  const world = session.cloud.world;
+  const row = world.fleet
+    .rows(world.demo.id)
+    .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1);
+  if (!row) throw new Error(`the demo has no online ${prodId}/${subId} device`);
+  return row.unit.deviceSn;
+}
+
+/** Opens a device page by its address and its Settings tab, and waits until the tab shows this table. */
+export async function openSettingsTab(
+  session: Session,
+  page: Page,
+  device: { sn: string; prodId: string; subId: string },
+  table: string,
+): Promise<void> {
+  const query = new URLSearchParams({
+    name: device.sn,
+    device: device.sn,
+    prodId: device.prodId,
+    subId: device.subId,
+    displayOutputOfPlant: 'null',
+    groupId: 'null',
+  });
+  await page.goto(`${session.base}/pages/home/device?${query.toString()}`);
+  await onPage(page, '/pages/home/device');
+  await shown(page, 'device-tab-2').click();
+  await page
+    .locator(`.ion-page:not(.ion-page-hidden) [data-testid="dev-para"][data-table="${table}"]`)
+    .waitFor({ timeout: 10000 });
+}

@@ -12,6 +12,8 @@ import {
   screenshot,
   signIn,
   simControl,
+  onlineSerial,
+  openSettingsTab,
   useSession,
 } from './kit';
 
@@ -25,27 +27,10 @@ const DEVICE = '/pages/home/device';
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 const $ = (page: Page, testId: string) => page.locator(`${VISIBLE} [data-testid="${testId}"]`).first();
 
-function online(subId: string) {
-  const row = session.cloud.world.fleet
-    .rows(session.cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === '17' && unit.subId === subId && unit.onlineStatus === 1);
-  assert.ok(row, `an online 17/${subId} device`);
-  return row.unit.deviceSn;
-}
+const online = (subId: string): string => onlineSerial(session, '17', subId);
 
-async function openSettings(page: Page, sn: string, subId: string, table: string) {
-  const query = new URLSearchParams({
-    name: sn,
-    device: sn,
-    prodId: '17',
-    subId,
-    displayOutputOfPlant: 'null',
-    groupId: 'null',
-  });
-  await page.goto(`${session.base}${DEVICE}?${query.toString()}`);
-  await onPage(page, DEVICE);
-  await $(page, 'device-tab-2').click();
-  await page.locator(`${VISIBLE} [data-testid="dev-para"][data-table="${table}"]`).waitFor({ timeout: 10000 });
+async function openSettings(page: Page, sn: string, subId: string, table: string): Promise<void> {
+  await openSettingsTab(session, page, { sn, prodId: '17', subId }, table);
 }
 
 async function openSection(page: Page, name: string) {

@@ -11,6 +11,8 @@ import {
   screenshot,
   signIn,
   simControl,
+  onlineSerial,
+  openSettingsTab,
   useSession,
 } from './kit';
 
@@ -24,13 +26,7 @@ const DEVICE = '/pages/home/device';
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 const $ = (page: Page, testId: string) => page.locator(`${VISIBLE} [data-testid="${testId}"]`).first();
 
-function online(subId: string): string {
-  const row = session.cloud.world.fleet
-    .rows(session.cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === '18' && unit.subId === subId && unit.onlineStatus === 1);
-  assert.ok(row, `an online 18/${subId} device`);
-  return row.unit.deviceSn;
-}
+const online = (subId: string): string => onlineSerial(session, '18', subId);
 
 /** The command maps the stand-in received for a device, through its control path. */
 async function received(sn: string): Promise<Record<string, string>[]> {
@@ -39,19 +35,8 @@ async function received(sn: string): Promise<Record<string, string>[]> {
   return body.received.map((r) => r.commands);
 }
 
-async function openSettings(page: Page, sn: string, subId: string) {
-  const query = new URLSearchParams({
-    name: sn,
-    device: sn,
-    prodId: '18',
-    subId,
-    displayOutputOfPlant: 'null',
-    groupId: 'null',
-  });
-  await page.goto(`${session.base}${DEVICE}?${query.toString()}`);
-  await onPage(page, DEVICE);
-  await $(page, 'device-tab-2').click();
-  await page.locator(`${VISIBLE} [data-testid="dev-para"][data-table="18${subId}"]`).waitFor({ timeout: 10000 });
+async function openSettings(page: Page, sn: string, subId: string): Promise<void> {
+  await openSettingsTab(session, page, { sn, prodId: '18', subId }, `18${subId}`);
 }
 
 async function openSection(page: Page, name: string) {

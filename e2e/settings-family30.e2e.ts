@@ -4,7 +4,18 @@ import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
 import { enData } from '../src/catalogues/data/en';
 import { receivedCommands } from '../sim/cloud/api/setParam';
-import { alertText, closeAlert, expectAccessible, onPage, phone, signIn, simControl, useSession } from './kit';
+import {
+  alertText,
+  closeAlert,
+  expectAccessible,
+  onPage,
+  onlineSerial,
+  openSettingsTab,
+  phone,
+  signIn,
+  simControl,
+  useSession,
+} from './kit';
 
 const session = useSession();
 beforeEach(async () => {
@@ -16,27 +27,10 @@ const DEVICE = '/pages/home/device';
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 const $ = (page: Page, testId: string) => page.locator(`${VISIBLE} [data-testid="${testId}"]`).first();
 
-function online(subId: string): string {
-  const row = session.cloud.world.fleet
-    .rows(session.cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === '30' && unit.subId === subId && unit.onlineStatus === 1);
-  assert.ok(row, `an online 30/${subId} device`);
-  return row.unit.deviceSn;
-}
+const online = (subId: string): string => onlineSerial(session, '30', subId);
 
 async function openSettings(page: Page, sn: string, subId: string, table: string): Promise<void> {
-  const query = new URLSearchParams({
-    name: 'f30',
-    device: sn,
-    prodId: '30',
-    subId,
-    displayOutputOfPlant: 'null',
-    groupId: 'null',
-  });
-  await page.goto(`${session.base}${DEVICE}?${query.toString()}`);
-  await onPage(page, DEVICE);
-  await $(page, 'device-tab-2').click();
-  await page.locator(`${VISIBLE} [data-testid="dev-para"][data-table="${table}"]`).waitFor({ timeout: 10000 });
+  await openSettingsTab(session, page, { sn, prodId: '30', subId }, table);
 }
 
 async function openSection(page: Page, name: string): Promise<void> {

@@ -13,6 +13,8 @@ import {
   screenshot,
   signIn,
   simControl,
+  onlineSerial,
+  openSettingsTab,
   useSession,
 } from './kit';
 
@@ -26,27 +28,10 @@ const DEVICE = '/pages/home/device';
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 const $ = (page: Page, testId: string) => page.locator(`${VISIBLE} [data-testid="${testId}"]`).first();
 
-function online(prodId: string, subId: string) {
-  const row = session.cloud.world.fleet
-    .rows(session.cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1);
-  assert.ok(row, `an online ${prodId}/${subId} device`);
-  return row.unit.deviceSn;
-}
+const online = (prodId: string, subId: string): string => onlineSerial(session, prodId, subId);
 
-async function openSettings(page: Page, sn: string, prodId: string, subId: string, table: string) {
-  const query = new URLSearchParams({
-    name: '17',
-    device: sn,
-    prodId,
-    subId,
-    displayOutputOfPlant: 'null',
-    groupId: 'null',
-  });
-  await page.goto(`${session.base}${DEVICE}?${query.toString()}`);
-  await onPage(page, DEVICE);
-  await $(page, 'device-tab-2').click();
-  await page.locator(`${VISIBLE} [data-testid="dev-para"][data-table="${table}"]`).waitFor({ timeout: 10000 });
+async function openSettings(page: Page, sn: string, prodId: string, subId: string, table: string): Promise<void> {
+  await openSettingsTab(session, page, { sn, prodId, subId }, table);
 }
 
 async function openSection(page: Page, name: string) {

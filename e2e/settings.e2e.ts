@@ -2,7 +2,19 @@ import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { enPage } from '../src/catalogues/page/en';
-import { expectAccessible, fill, onPage, phone, screenshot, shown, signIn, simControl, tap, useSession } from './kit';
+import {
+  expectAccessible,
+  fill,
+  onlineSerial,
+  onPage,
+  phone,
+  screenshot,
+  shown,
+  signIn,
+  simControl,
+  tap,
+  useSession,
+} from './kit';
 
 const session = useSession();
 beforeEach(async () => {
@@ -14,14 +26,7 @@ const HOME = '/pages/home/index';
 const DEVICE = '/pages/home/device';
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 
-function serialOf(prodId: string, subId: string): string {
-  const world = session.cloud.world;
-  const row = world.fleet
-    .rows(world.demo.id)
-    .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1);
-  assert.ok(row, `an online ${prodId}/${subId}`);
-  return row.unit.deviceSn;
-}
+const serialOf = (prodId: string, subId: string): string => onlineSerial(session, prodId, subId);
 
 async function openSettings(page: Page, sn: string): Promise<void> {
   await fill(page, 'home-search', sn);
