@@ -1,41 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../server';
-import type { Session } from '../state';
 import { post } from './testkit';
+import { paramRig, tableOf, type ParamRig } from './paramRig';
 import { receivedCommands } from './setParam';
 import { decodeCommand } from '../fleet/applyCommands';
-import { readParameters } from '@/parameters/read/read';
-import { lookupTable } from '@/parameters/registry';
-import { newSettingsState, type SettingsState } from '@/parameters/state';
-import { copyLabels } from '@/parameters/valueLabels';
+import { type SettingsState } from '@/parameters/state';
 import { commitApply, planApply } from '@/parameters/write/apply';
 import { numberChange, pickerChange, switchChange } from '@/parameters/write/controls';
 
-let cloud: Cloud;
-let demo: Session;
-afterEach(() => cloud?.app.close());
+let rig: ParamRig;
+afterEach(() => rig?.cloud.app.close());
 
-function start() {
-  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
-  demo = cloud.world.accounts.openSession(cloud.world.demo);
-}
-
-function serial(prodId: string, subId: string): string {
-  const row = cloud.world.fleet
-    .rows(cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === prodId && unit.subId === subId && unit.onlineStatus === 1);
-  return row!.unit.deviceSn;
-}
-
-async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
-  const unit = cloud.world.fleet.devices.get(sn)!;
-  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
-  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
-  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
-  return s;
-}
-
-const table = (s: SettingsState) => s.tables[s.pid]!;
+const start = () => void (rig = paramRig());
+const serial = (prodId: string, subId: string): string => rig.serial(prodId, subId);
+const read = (sn: string, state?: SettingsState) => rig.read(sn, state);
+const table = tableOf;
 
 describe('stand-in devices apply what Apply sends', () => {
   it.each([
@@ -73,13 +51,13 @@ describe('stand-in devices apply what Apply sends', () => {
     const plan = planApply(state, state.groups.indexOf(section as never));
     expect(plan.unsendable).toEqual([]);
     const answer = await post<{ code: number }>(
-      cloud,
+      rig.cloud,
       'paramSet/setParam',
       { deviceSn: sn, commands: JSON.stringify(plan.map) },
-      demo,
+      rig.demo,
     );
     expect(answer.code).toBe(0);
-    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
+    expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
     commitApply(state, plan);
 
     const after = table(await read(sn, state));
@@ -93,7 +71,7 @@ describe('stand-in devices apply what Apply sends', () => {
   it('the family 30 clock text sets the device clock', async () => {
     start();
     const sn = serial('30', '2080');
-    await post(cloud, 'paramSet/setParam', { deviceSn: sn, commands: '{"S01":"DAT251231235900"}' }, demo);
+    await post(rig.cloud, 'paramSet/setParam', { deviceSn: sn, commands: '{"S01":"DAT251231235900"}' }, rig.demo);
     const state = await read(sn);
     expect([state.myUltDate, state.myUltTime]).toEqual(['2025-12-31', '23:59:00']);
   });
@@ -102,22 +80,22 @@ describe('stand-in devices apply what Apply sends', () => {
     start();
     const sn = serial('30', '2080');
     const before = await read(sn);
-    cloud.world.faults.add({ mode: 'code', path: 'paramSet/setParam', code: 899003 });
+    rig.cloud.world.faults.add({ mode: 'code', path: 'paramSet/setParam', code: 899003 });
     const answer = await post<{ code: number }>(
-      cloud,
+      rig.cloud,
       'paramSet/setParam',
       { deviceSn: sn, commands: '{"S01":"DAT251231235900"}' },
-      demo,
+      rig.demo,
     );
     expect(answer.code).toBe(899003);
-    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual({ S01: 'DAT251231235900' });
+    expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual({ S01: 'DAT251231235900' });
     const after = await read(sn);
     expect([after.myUltDate, after.myUltTime]).toEqual([before.myUltDate, before.myUltTime]);
   });
 
   it('a text the device does not know changes nothing', () => {
     start();
-    const unit = cloud.world.fleet.devices.get(serial('17', '7'))!;
+    const unit = rig.cloud.world.fleet.devices.get(serial('17', '7'))!;
     expect(decodeCommand(unit, '^S099NOPE1')).toBeUndefined();
     expect(decodeCommand(unit, '^S004')).toBeUndefined();
   });

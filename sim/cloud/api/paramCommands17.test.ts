@@ -4,58 +4,20 @@
  * Apply sends for its own stems come back as the new values on the next read.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../server';
-import type { Session } from '../state';
-import { post } from './testkit';
+import { paramRig, tableOf, type ParamRig } from './paramRig';
 import { receivedCommands } from './setParam';
-import { readParameters } from '@/parameters/read/read';
-import { lookupTable } from '@/parameters/registry';
-import { newSettingsState, type SettingsState } from '@/parameters/state';
-import { copyLabels } from '@/parameters/valueLabels';
-import { commitApply, planApply } from '@/parameters/write/apply';
+import { type SettingsState } from '@/parameters/state';
 import { numberChange, pickerChange, switchChange, timeChange } from '@/parameters/write/controls';
 import type { GroupName } from '@/parameters/paramItem';
 
-let cloud: Cloud;
-let demo: Session;
-afterEach(() => cloud?.app.close());
+let rig: ParamRig;
+afterEach(() => rig?.cloud.app.close());
 
-function start() {
-  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
-  demo = cloud.world.accounts.openSession(cloud.world.demo);
-}
-
-function serial(subId: string): string {
-  const row = cloud.world.fleet
-    .rows(cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === '17' && unit.subId === subId && unit.onlineStatus === 1);
-  expect(row, `an online 17/${subId}`).toBeDefined();
-  return row!.unit.deviceSn;
-}
-
-async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
-  const unit = cloud.world.fleet.devices.get(sn)!;
-  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
-  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
-  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
-  return s;
-}
-
-async function send(sn: string, state: SettingsState, section: GroupName) {
-  const plan = planApply(state, state.groups.indexOf(section));
-  expect(plan.unsendable).toEqual([]);
-  const answer = await post<{ code: number }>(
-    cloud,
-    'paramSet/setParam',
-    { deviceSn: sn, commands: JSON.stringify(plan.map) },
-    demo,
-  );
-  expect(answer.code).toBe(0);
-  commitApply(state, plan);
-  return plan.map;
-}
-
-const table = (s: SettingsState) => s.tables[s.pid]!;
+const start = () => void (rig = paramRig());
+const serial = (subId: string): string => rig.serial('17', subId);
+const read = (sn: string, state?: SettingsState) => rig.read(sn, state);
+const send = (sn: string, state: SettingsState, section: GroupName) => rig.send(sn, state, section);
+const table = tableOf;
 const SUBTYPES: [string, string][] = [
   ['0', '170'],
   ['3', '173'],
@@ -130,7 +92,7 @@ describe('family 17 demo devices', () => {
       expected[number] = value;
     }
     const map = await send(sn, state, section as GroupName);
-    expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(map);
+    expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual(map);
     const after = table(await read(sn, state));
     for (const [key, v] of Object.entries(expected)) {
       const item = after[key]!;

@@ -1,60 +1,27 @@
 // @vitest-environment node
 /** The family 18 stand-in devices of sub-types 13, 14 and 16 to 19 take what the Settings tab sends them. */
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../server';
-import type { Session } from '../state';
-import { post } from './testkit';
+import { paramRig, tableOf, type ParamRig } from './paramRig';
 import { receivedCommands } from './setParam';
-import { readParameters } from '@/parameters/read/read';
-import { lookupTable } from '@/parameters/registry';
-import { newSettingsState, type SettingsState } from '@/parameters/state';
-import { copyLabels } from '@/parameters/valueLabels';
-import { commitApply, planApply } from '@/parameters/write/apply';
+import { type SettingsState } from '@/parameters/state';
 import { numberChange, pickerChange, selectorConfirm, switchChange, timeChange } from '@/parameters/write/controls';
 import type { GroupName } from '@/parameters/paramItem';
 
-let cloud: Cloud;
-let demo: Session;
-afterEach(() => cloud?.app.close());
+let rig: ParamRig;
+afterEach(() => rig?.cloud.app.close());
 
-function start() {
-  cloud = createCloud({ now: () => new Date(2025, 5, 15, 12, 7).getTime() });
-  demo = cloud.world.accounts.openSession(cloud.world.demo);
-}
-
-function serial(subId: string): string {
-  const row = cloud.world.fleet
-    .rows(cloud.world.demo.id)
-    .find(({ unit }) => unit.prodId === '18' && unit.subId === subId && unit.onlineStatus === 1);
-  expect(row, `an online 18/${subId}`).toBeDefined();
-  return row!.unit.deviceSn;
-}
-
-async function read(sn: string, state?: SettingsState): Promise<SettingsState> {
-  const unit = cloud.world.fleet.devices.get(sn)!;
-  const s = state ?? Object.assign(newSettingsState(copyLabels()), { myProdId: unit.prodId, mySubId: unit.subId });
-  const answer = await post(cloud, 'paramSet/getParam', { deviceSn: sn }, demo);
-  readParameters(s, answer as never, { lookup: lookupTable, dataText: (k) => k });
-  return s;
-}
-
-const table = (s: SettingsState) => s.tables[s.pid]!;
+const start = () => void (rig = paramRig());
+const serial = (subId: string): string => rig.serial('18', subId);
+const read = (sn: string, state?: SettingsState) => rig.read(sn, state);
+const send = (sn: string, state: SettingsState, section: GroupName) => rig.send(sn, state, section);
+const table = tableOf;
 
 /** Sends one section's changes and reads the device again into the same tab. */
 async function applyAndRead(sn: string, state: SettingsState, section: GroupName) {
-  const plan = planApply(state, state.groups.indexOf(section));
-  expect(plan.unsendable).toEqual([]);
-  expect(Object.keys(plan.map).length).toBeGreaterThan(0);
-  const answer = await post<{ code: number }>(
-    cloud,
-    'paramSet/setParam',
-    { deviceSn: sn, commands: JSON.stringify(plan.map) },
-    demo,
-  );
-  expect(answer.code).toBe(0);
-  expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
-  commitApply(state, plan);
-  return { map: plan.map, after: table(await read(sn, state)) };
+  const map = await send(sn, state, section);
+  expect(Object.keys(map).length).toBeGreaterThan(0);
+  expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual(map);
+  return { map, after: table(await read(sn, state)) };
 }
 
 describe('family 18 stand-in devices of the older and the hybrid layout', () => {
