@@ -76,11 +76,11 @@ describe('what the parameter engine and the layouts reach', () => {
   const IMPORT =
     /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*\(?\s*['"]([^'"]+)['"]/g;
 
-  function resolveImport(from: string, spec: string): string {
+  function resolveImport(from: string, specifier: string): string {
     let base: string;
-    if (spec.startsWith('@/')) base = join(src, spec.slice(2));
-    else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
-    else return `package:${spec}`;
+    if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
+    else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
+    else return `package:${specifier}`;
     for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
       if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
     }
