@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { post } from './testkit';
-import { paramRig, tableOf, type ParamRig } from './paramRig';
+import { paramRig, type ParamRig } from './paramRig';
 import { receivedCommands } from './setParam';
 import { decodeCommand } from '../fleet/applyCommands';
 import { type SettingsState } from '@/parameters/state';
-import { commitApply, planApply } from '@/parameters/write/apply';
-import { numberChange, pickerChange, switchChange } from '@/parameters/write/controls';
+import type { GroupName } from '@/parameters/paramItem';
 
 let rig: ParamRig;
 afterEach(() => rig?.cloud.app.close());
@@ -13,7 +12,6 @@ afterEach(() => rig?.cloud.app.close());
 const start = () => void (rig = paramRig());
 const serial = (prodId: string, subId: string): string => rig.serial(prodId, subId);
 const read = (sn: string, state?: SettingsState) => rig.read(sn, state);
-const table = tableOf;
 
 describe('stand-in devices apply what Apply sends', () => {
   it.each([
@@ -29,43 +27,7 @@ describe('stand-in devices apply what Apply sends', () => {
     ['18', '15', 'battery', 'DE', 'PCE', 'MCC', 90],
   ])('%s/%s %s: %s, %s, %s', async (prodId, subId, section, sw, picker, number, value) => {
     start();
-    const sn = serial(prodId, subId);
-    const state = await read(sn);
-    const t = table(state);
-    const expected: Record<string, unknown> = {};
-    if (sw) {
-      const to = t[sw]!.value === 1 ? 0 : 1;
-      expect(switchChange(t, sw, to)).toBe('changed');
-      expected[sw] = to;
-    }
-    if (picker) {
-      const last = (t[picker]!.paras?.length ?? 0) - 1;
-      const at = t[picker]!.value === last ? 0 : last;
-      expect(pickerChange(state, picker, at)).toBe('changed');
-      expected[picker] = t[picker]!.paras![at];
-    }
-    if (number) {
-      expect(numberChange(t[number]!, value!)).toBe('changed');
-      expected[number] = value;
-    }
-    const plan = planApply(state, state.groups.indexOf(section as never));
-    expect(plan.unsendable).toEqual([]);
-    const answer = await post<{ code: number }>(
-      rig.cloud,
-      'paramSet/setParam',
-      { deviceSn: sn, commands: JSON.stringify(plan.map) },
-      rig.demo,
-    );
-    expect(answer.code).toBe(0);
-    expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual(plan.map);
-    commitApply(state, plan);
-
-    const after = table(await read(sn, state));
-    for (const [key, v] of Object.entries(expected)) {
-      const item = after[key]!;
-      const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
-      expect([key, shown], JSON.stringify(plan.map)).toEqual([key, v]);
-    }
+    await rig.roundTrip(serial(prodId, subId), { section: section as GroupName, sw, picker, number, value });
   });
 
   it('the family 30 clock text sets the device clock', async () => {

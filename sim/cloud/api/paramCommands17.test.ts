@@ -5,9 +5,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { paramRig, tableOf, type ParamRig } from './paramRig';
-import { receivedCommands } from './setParam';
 import { type SettingsState } from '@/parameters/state';
-import { numberChange, pickerChange, switchChange, timeChange } from '@/parameters/write/controls';
+import { pickerChange, switchChange, timeChange } from '@/parameters/write/controls';
 import type { GroupName } from '@/parameters/paramItem';
 
 let rig: ParamRig;
@@ -72,33 +71,7 @@ describe('family 17 demo devices', () => {
     ['13', 'basic', 'BZ', undefined, undefined, undefined],
   ])('sub-type %s %s: %s, %s, %s reach the device', async (subId, section, sw, picker, number, value) => {
     start();
-    const sn = serial(subId);
-    const state = await read(sn);
-    const t = table(state);
-    const expected: Record<string, unknown> = {};
-    if (sw) {
-      const to = t[sw]!.value === 1 ? 0 : 1;
-      expect(switchChange(t, sw, to)).toBe('changed');
-      expected[sw] = to;
-    }
-    if (picker) {
-      const last = (t[picker]!.paras?.length ?? 0) - 1;
-      const at = t[picker]!.value === last ? 0 : last;
-      expect(pickerChange(state, picker, at)).toBe('changed');
-      expected[picker] = t[picker]!.paras![at];
-    }
-    if (number) {
-      expect(numberChange(t[number]!, value!)).toBe('changed');
-      expected[number] = value;
-    }
-    const map = await send(sn, state, section as GroupName);
-    expect(receivedCommands(rig.cloud.world, sn).at(-1)?.commands).toEqual(map);
-    const after = table(await read(sn, state));
-    for (const [key, v] of Object.entries(expected)) {
-      const item = after[key]!;
-      const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
-      expect([key, shown], JSON.stringify(map)).toEqual([key, v]);
-    }
+    await rig.roundTrip(serial(subId), { section: section as GroupName, sw, picker, number, value });
   });
 
   it('takes a time-of-use slot and the sync to every day', async () => {

@@ -12,6 +12,8 @@ import { newSettingsState, type SettingsState } from '@/parameters/state';
 import type { GroupName, ParamTable } from '@/parameters/paramItem';
 import { copyLabels } from '@/parameters/valueLabels';
 import { commitApply, planApply } from '@/parameters/write/apply';
+import { numberChange, pickerChange, switchChange } from '@/parameters/write/controls';
+import { receivedCommands } from './setParam';
 
 export interface ParamRig {
   readonly cloud: Cloud;
@@ -22,6 +24,21 @@ export interface ParamRig {
   read(sn: string, state?: SettingsState): Promise<SettingsState>;
   /** Plans one section's Apply, checks that everything is sendable, sends it and commits it. */
   send(sn: string, state: SettingsState, section: GroupName): Promise<Record<string, string>>;
+  /**
+   * One round trip of a section: flips a switch, moves a picker to its last option (or its first, when on the
+   * last), sets a number box, sends the section, checks that the device received exactly the map sent and that a
+   * new read of the same tab shows each new value. Answers the map sent.
+   */
+  roundTrip(sn: string, change: SectionChange): Promise<Record<string, string>>;
+}
+
+/** What a round trip changes in one section; every item is optional. */
+export interface SectionChange {
+  section: GroupName;
+  sw?: string;
+  picker?: string;
+  number?: string;
+  value?: number;
 }
 
 export function paramRig(): ParamRig {
@@ -56,6 +73,35 @@ export function paramRig(): ParamRig {
       expect(answer.code).toBe(0);
       commitApply(state, plan);
       return plan.map;
+    },
+    async roundTrip(sn, { section, sw, picker, number, value }) {
+      const state = await this.read(sn);
+      const t = tableOf(state);
+      const expected: Record<string, unknown> = {};
+      if (sw) {
+        const to = t[sw]!.value === 1 ? 0 : 1;
+        expect(switchChange(t, sw, to)).toBe('changed');
+        expected[sw] = to;
+      }
+      if (picker) {
+        const last = (t[picker]!.paras?.length ?? 0) - 1;
+        const at = t[picker]!.value === last ? 0 : last;
+        expect(pickerChange(state, picker, at)).toBe('changed');
+        expected[picker] = t[picker]!.paras![at];
+      }
+      if (number) {
+        expect(numberChange(t[number]!, value!)).toBe('changed');
+        expected[number] = value;
+      }
+      const map = await this.send(sn, state, section);
+      expect(receivedCommands(cloud.world, sn).at(-1)?.commands).toEqual(map);
+      const after = tableOf(await this.read(sn, state));
+      for (const [key, v] of Object.entries(expected)) {
+        const item = after[key]!;
+        const shown = item.controlType === 'combo' ? item.paras![item.value as number] : item.value;
+        expect([key, shown], JSON.stringify(map)).toEqual([key, v]);
+      }
+      return map;
     },
   };
 }
