@@ -637,7 +637,7 @@ try {
   const fleetRuns: FleetRun[] = [];
   const deviceRuns: OpenRun[] = [];
   const floorRuns: OpenRun[] = [];
-  const fleetRepeats = FLEET > 0 ? Math.max(Math.min(RUNS, 5), Math.min(RUNS, 1)) : 0;
+  const fleetRepeats = FLEET > 0 ? Math.min(RUNS, 5) : 0;
   for (let i = 0; i < fleetRepeats; i++) {
     const pair = [
       async () => deviceRuns.push(await devicePageRun(session)),
