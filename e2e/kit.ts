@@ -247,15 +247,17 @@ export async function alertText(page: Page): Promise<string> {
 }
 
 export async function closeAlert(page: Page, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
-  // Counted once the alert is up: right after a tap it may not be presented yet.
-  const target = page.locator(`ion-alert:not(.overlay-hidden) button.modal-${button}`).last();
+  // Waits for this alert itself to go: the next one may be up within the same frame, so a count of open
+  // alerts can read the same before and after.
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  const target = alert.locator(`button.modal-${button}`);
   await target.waitFor({ state: 'visible', timeout: 10000 });
-  const open = page.locator('ion-alert:not(.overlay-hidden)');
-  const before = await open.count();
+  const handle = await alert.elementHandle();
   await target.click();
-  await page.waitForFunction((n) => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length < n, before, {
+  await page.waitForFunction((el) => !el?.isConnected || el.classList.contains('overlay-hidden'), handle, {
     timeout: 5000,
   });
+  await handle?.dispose();
 }
 
 export async function toastText(page: Page): Promise<string> {
