@@ -33,6 +33,8 @@ const RUNS = Math.max(1, Number(process.env.RUNS ?? 11));
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
 /** FLEET=0 leaves out the large-fleet and device page figures (the first screen alone). */
 const FLEET = Number(process.env.FLEET ?? 2000);
+/** FIRST_SCREEN=0 leaves out the first screen (the large-fleet and device page figures alone). */
+const FIRST_SCREEN = process.env.FIRST_SCREEN !== '0';
 const dist = resolve(ROOT, process.env.APP_DIR ?? 'dist');
 const VISIBLE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
@@ -589,7 +591,7 @@ try {
   // First screen: ROUNDS rounds of RUNS runs per side and visit, interleaved, the order switching each time, so
   // that a slow spell of the machine hits both sides alike; each round gives one ratio of medians.
   console.log(`first screen ready at 4x CPU throttle, ${ROUNDS} round(s) of ${RUNS} run(s) per side, interleaved:`);
-  for (const visit of ['fresh', 'returning'] as const) {
+  for (const visit of FIRST_SCREEN ? (['fresh', 'returning'] as const) : []) {
     const ratios: number[] = [];
     const app: number[] = [];
     const peer: number[] = [];
