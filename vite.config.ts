@@ -14,9 +14,14 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules only define their element when asked (`defineCustomElement`), but the package
       // does not say so: without this every component that @ionic/vue names lands in the first chunk, used or not.
+      // The same holds for the shared modules they are built from (`p-*.js`, one holds the modal, another the
+      // alert): one that nothing uses would come along all the same.
       treeshake: {
         moduleSideEffects: [
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          {
+            test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/,
+            sideEffects: false,
+          },
         ],
       },
     },

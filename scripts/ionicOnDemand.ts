@@ -3,12 +3,17 @@
  *
  * `@ionic/vue` and `ionicons/icons` are one module each, and a module lands whole in one chunk: since the login
  * page needs a few of their exports, every export that any later page uses (the select, the refresher, the
- * infinite scroll, the tab bar's icons...) would be loaded before the first screen. This step rewrites the app's
- * named imports so that:
- * - a plain component wrapper (`const IonX = defineContainer(...)` in @ionic/vue) comes from a copy of
- *   @ionic/vue kept to that one export; wrappers hold no state of their own, and the element's code (the
- *   `@ionic/core` module) stays one shared module. Everything else (the outlet, the page, tabs, overlays'
- *   controllers, the plugin) keeps coming from @ionic/vue itself, since they rely on one another.
+ * infinite scroll, the modal, the tab bar and its icons...) would be loaded before the first screen. This step
+ * rewrites the app's named imports so that:
+ * - a plain component wrapper (`const IonX = defineContainer(...)` in @ionic/vue), an overlay's component
+ *   (`defineOverlayContainer(...)`: the modal, the popover, the alert...) and an overlay's controller that needs
+ *   no view delegate (`createController(...)` without one: alert, toast, loading...) each come from a module of
+ *   their own, built from a copy of @ionic/vue's factories; they hold no state of their own, and the element's
+ *   code (the `@ionic/core` module) stays one shared module.
+ * - the tab bar's pieces (tabs, tab bar, tab button, tab) come together from one more copy of @ionic/vue: they
+ *   rely on one another (a tab is recognised by its identity), and only the tab shell uses them.
+ * - everything else (the outlet, the page, the back button, the modal and popover controllers with their view
+ *   delegate, the lifecycle hooks, the plugin) keeps coming from @ionic/vue itself, since they share its state.
  * - an icon comes from a module holding only that icon.
  * Only the production build is rewritten; the unit tests and the dev server import the packages as they are.
  */
@@ -19,8 +24,8 @@ import type { Plugin } from 'vite';
 const WRAPPER = '\0ionic-wrapper:';
 const ICON = '\0ionic-icon:';
 
-/** Wrappers that others in @ionic/vue compare by identity: they must stay the package's own. */
-const SHARED = new Set(['IonTab']);
+/** The tab bar's pieces: they come together, from their own copy of @ionic/vue (tabs know a tab by identity). */
+const TAB_PIECES = new Set(['IonTab', 'IonTabs', 'IonTabBar', 'IonTabButton']);
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/vue|ionicons\/icons)\2;?/g;
 
@@ -45,10 +50,14 @@ export function ionicOnDemand(): Plugin {
   const ionicVue = require.resolve('@ionic/vue');
   const iconsFile = require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
   const DEFINE = `${ionicVue}?define`;
+  const TABS = `${ionicVue}?tabs`;
   let wrappers: Map<string, string> | undefined;
   let icons: Map<string, string> | undefined;
 
-  /** Each plain wrapper's module: the element's import, its definition, its export. */
+  /**
+   * Each wrapper's or controller's module: the factory from the copy, the element's import (and the controller's
+   * from @ionic/core), the package's own definition, its export.
+   */
   const wrapperModules = () => {
     if (wrappers) return wrappers;
     const source = readFileSync(ionicVue, 'utf8');
@@ -58,22 +67,36 @@ export function ionicOnDemand(): Plugin {
         m[0],
       ]),
     );
+    // The core controllers, as the package imports them (`alertController as alertController$1`).
+    const coreImport = source.match(/^import \{([^}]*)\} from '@ionic\/core\/components';$/m)?.[1] ?? '';
+    const coreControllers = new Map(
+      specifiers(coreImport)
+        .filter(({ imported }) => imported.endsWith('Controller'))
+        .map(({ imported, local }) => [local, `import { ${imported} as ${local} } from '@ionic/core/components';`]),
+    );
     wrappers = new Map();
+    const add = (name: string, factory: string, lines: Array<string | undefined>) => {
+      if (lines.some((line) => line === undefined)) return;
+      wrappers?.set(name, [`import { ${factory} } from ${JSON.stringify(DEFINE)};`, ...lines].join('\n'));
+    };
     for (const m of source.matchAll(
-      /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[^']+', ([\w$]+)(?=[,)])[\s\S]*?\);$/gm,
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('[^']+', ([\w$]+)(?=[,)])[\s\S]*?\);$/gm,
     )) {
-      const [definition, name = '', element = ''] = m;
-      const elementImport = elementImports.get(element);
-      if (!name || SHARED.has(name) || !elementImport) continue;
-      wrappers.set(
-        name,
-        [
-          `import { defineContainer } from ${JSON.stringify(DEFINE)};`,
-          elementImport,
-          definition,
-          `export { ${name} };`,
-        ].join('\n'),
-      );
+      const [definition, name = '', factory = '', element = ''] = m;
+      if (!name || TAB_PIECES.has(name)) continue;
+      add(name, factory, [elementImports.get(element), definition, `export { ${name} };`]);
+    }
+    // A controller with a view delegate renders through the app root's list of teleported views (package state).
+    for (const m of source.matchAll(
+      /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\(([\w$]+), ([\w$]+)\);$/gm,
+    )) {
+      const [definition, name = '', element = '', core = ''] = m;
+      add(name, 'createController', [
+        elementImports.get(element),
+        coreControllers.get(core),
+        definition,
+        `export { ${name} };`,
+      ]);
     }
     return wrappers;
   };
@@ -103,6 +126,8 @@ export function ionicOnDemand(): Plugin {
             own.push(`import { ${alias} } from ${quote}${ICON}${imported}${quote};`);
           } else if (source === '@ionic/vue' && wrapperModules().has(imported)) {
             own.push(`import { ${alias} } from ${quote}${WRAPPER}${imported}${quote};`);
+          } else if (source === '@ionic/vue' && TAB_PIECES.has(imported)) {
+            own.push(`import { ${alias} } from ${JSON.stringify(TABS)};`);
           } else kept.push(alias);
         }
         if (own.length === 0) return statement;
@@ -113,7 +138,7 @@ export function ionicOnDemand(): Plugin {
       return changed ? { code: out, map: null } : undefined;
     },
     resolveId(source, importer) {
-      if (source.startsWith(WRAPPER) || source.startsWith(ICON) || source === DEFINE) return source;
+      if (source.startsWith(WRAPPER) || source.startsWith(ICON) || source === DEFINE || source === TABS) return source;
       // A wrapper's element, found from the package as @ionic/vue itself would.
       if (importer?.startsWith(WRAPPER)) return this.resolve(source, ionicVue, { skipSelf: true });
       return undefined;
@@ -125,9 +150,14 @@ export function ionicOnDemand(): Plugin {
       }
       if (id.startsWith(WRAPPER)) return { code: wrapperModules().get(id.slice(WRAPPER.length)) ?? '' };
       if (id === DEFINE) {
-        // The package's own code, kept to the wrapper factory (nothing else of this copy is used).
-        return { code: `${readFileSync(ionicVue, 'utf8')}\nexport { defineContainer };\n`, moduleSideEffects: false };
+        // The package's own code, kept to the factories (nothing else of this copy is used).
+        return {
+          code: `${readFileSync(ionicVue, 'utf8')}\nexport { defineContainer, defineOverlayContainer, createController };\n`,
+          moduleSideEffects: false,
+        };
       }
+      // The package's own code again, kept to the tab bar's pieces that the tab shell takes from it.
+      if (id === TABS) return { code: readFileSync(ionicVue, 'utf8'), moduleSideEffects: false };
       return undefined;
     },
   };

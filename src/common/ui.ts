@@ -2,8 +2,6 @@
  * The dialog forms the app uses, on Ionic's overlay controllers: a notice (titled `note`, one button), a
  * confirmation (untitled, cancel and OK), a one-column picker, short toasts, and one loading overlay at a time.
  */
-import { alertController, loadingController, toastController } from '@ionic/vue';
-import { checkmarkCircleOutline } from 'ionicons/icons';
 import { i18n } from '@/catalogues';
 
 export interface ModalOptions {
@@ -23,6 +21,18 @@ export interface Ui {
   hideLoading(): void;
 }
 
+/** The overlay controllers, loaded with the first overlay (or by `preloadOverlays`), once. */
+let overlaysModule: Promise<typeof import('./overlays')> | undefined;
+const overlays = () => (overlaysModule ??= import('./overlays'));
+
+/** Loads the overlay controllers ahead of the first dialog, once the first screen no longer waits for the main thread. */
+export function preloadOverlays(): void {
+  void overlays().catch(() => {
+    // A failed load is tried again with the first overlay.
+    overlaysModule = undefined;
+  });
+}
+
 let loadingOverlay: HTMLIonLoadingElement | undefined;
 let loadingPending: Promise<void> = Promise.resolve();
 
@@ -36,6 +46,7 @@ export const ionicUi: Ui = {
     const buttons: Array<{ text: string; role: string; cssClass: string }> = [];
     if (cancelText !== undefined) buttons.push({ text: cancelText, role: 'cancel', cssClass: 'modal-cancel' });
     buttons.push({ text: confirmText, role: 'confirm', cssClass: 'modal-confirm' });
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: title,
       message: content,
@@ -48,20 +59,23 @@ export const ionicUi: Ui = {
     return role === 'confirm';
   },
   toast(text, duration, icon) {
-    void toastController
-      .create({
-        message: text,
-        duration,
-        position: 'middle',
-        cssClass: 'app-toast',
-        icon: icon === 'success' ? checkmarkCircleOutline : undefined,
-      })
+    void overlays()
+      .then(({ toastController, checkmarkCircleOutline }) =>
+        toastController.create({
+          message: text,
+          duration,
+          position: 'middle',
+          cssClass: 'app-toast',
+          icon: icon === 'success' ? checkmarkCircleOutline : undefined,
+        }),
+      )
       .then((toast) => toast.present())
       .catch(() => undefined);
   },
   loading(text, mask) {
     loadingPending = queued(async () => {
       await loadingOverlay?.dismiss();
+      const { loadingController } = await overlays();
       loadingOverlay = await loadingController.create({
         message: text,
         showBackdrop: mask,
@@ -124,6 +138,7 @@ export function pickedPosition(result: { role?: string; data?: unknown }): numbe
 /** A one-column picker with `lanCancel` and `lanConfirm`; resolves the chosen position, or undefined when cancelled. */
 export async function pickOne(options: readonly string[], selected: number): Promise<number | undefined> {
   const texts = i18n.value;
+  const { alertController } = await overlays();
   const alert = await alertController.create({
     inputs: options.map((label, index) => ({ type: 'radio', label, value: index, checked: index === selected })),
     buttons: [
