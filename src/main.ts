@@ -2,6 +2,8 @@
  * Start-up: stores, catalogues, platform services, the request function (which takes its texts now), the OS
  * name, `format`, then the app. There is no automatic login: the entry page is the login page.
  */
+// First: the stores start opening while the modules below are evaluated.
+import { opening } from './boot';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -17,14 +19,12 @@ import { i18n, setupCatalogues } from '@/catalogues';
 import { catalogueOfAppLocale } from '@/common/language';
 import { installPlatform } from '@/platform';
 import { readSettings } from '@/platform/settings';
-import { openPreferencesStorage } from '@/platform/storage';
-import { openCredentialStore } from '@/platform/credentials';
 import { defaultHttpClient } from '@/platform/http';
-import { boundedDeviceInfo, capacitorDeviceInfo, storedAppLocale } from '@/platform/deviceInfo';
+import { boundedDeviceInfo, storedAppLocale } from '@/platform/deviceInfo';
 import { guardHistory, reLaunch } from '@/platform/nav';
 import { isSignedIn, needsSignIn, startSession } from '@/platform/session';
 import { setupRequest } from '@/common/API/ajax_fc';
-import { ionicUi } from '@/common/ui';
+import { ionicUi, preloadOverlays } from '@/common/ui';
 import { appLocale, onForeground } from '@/common/locale';
 import { CREDENTIAL_KEYS, STORAGE_KEYS } from '@/common/signIn';
 import { installDateFormat } from '@/common/format';
@@ -32,11 +32,8 @@ import { errorLine } from '@/common/log';
 
 async function start() {
   performance.mark('varnex:start');
-  const onWriteError = (key: string, error: unknown) =>
-    errorLine('storage write failed', { key, error: String(error) });
   const settings = readSettings();
-  const storage = await openPreferencesStorage(onWriteError);
-  const credentials = await openCredentialStore(onWriteError);
+  const [storage, credentials] = await Promise.all([opening.storage, opening.credentials]);
   const platformLocale = storedAppLocale(storage);
   performance.mark('varnex:stores');
 
@@ -46,7 +43,7 @@ async function start() {
 
   const http = defaultHttpClient();
   // Start-up waits for the phone's language; a phone that does not answer must not keep the app from opening.
-  const device = boundedDeviceInfo(capacitorDeviceInfo, 3000);
+  const device = boundedDeviceInfo(opening.device, 3000);
   installPlatform({ settings, storage, credentials, http, device, appLocale: platformLocale });
   // Pages that need a sign-in open only with one; Back never reaches the pages a relaunch closed.
   startSession(credentials.get(CREDENTIAL_KEYS.tokens) !== '');
@@ -78,6 +75,14 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   performance.mark('varnex:mounted');
+  // The dialogs' code, once the first screen has drawn: the first dialog or loading overlay does not wait for it.
+  whenIdle(preloadOverlays);
+}
+
+/** Runs `task` when the page is next idle (soon after, where the browser cannot tell). */
+function whenIdle(task: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }
 
 /** What the user sees when the app cannot start at all: the reason, instead of an empty screen. */

@@ -3,6 +3,9 @@
  * which the platform keeps between runs and which selects page titles and tab-bar labels.
  */
 import { Device } from '@capacitor/device';
+// The plugin's browser side, in this module's chunk: start-up asks for the phone's language before the first
+// screen, which would otherwise wait for the plugin to fetch it (on a phone it is a few unused lines).
+import '@capacitor/device/dist/esm/web.js';
 import type { KeyValueStorage } from './storage';
 
 export interface DeviceInfo {
@@ -22,6 +25,25 @@ export const capacitorDeviceInfo: DeviceInfo = {
     return tag.value;
   },
 };
+
+/**
+ * The same device info with the phone's language asked at once: the first language query gets that answer, any
+ * later one asks again. Start-up asks while it is still opening the stores, so the first show does not wait for
+ * the phone in turn.
+ */
+export function askedAhead(info: DeviceInfo): DeviceInfo {
+  let early: Promise<string> | undefined = info.languageTag();
+  // A failure is the first query's to see; until then it is not an unhandled one.
+  early.catch(() => undefined);
+  return {
+    osName: () => info.osName(),
+    languageTag() {
+      const answer = early ?? info.languageTag();
+      early = undefined;
+      return answer;
+    },
+  };
+}
 
 /** The same device info, but a language query that the phone leaves unanswered gives up after `ms`. */
 export function boundedDeviceInfo(info: DeviceInfo, ms: number): DeviceInfo {

@@ -6,6 +6,9 @@
  * Capacitor Preferences (on the web that is the browser's local storage, under Capacitor's own prefix).
  */
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser side, in this module's chunk: the plugin would otherwise fetch it as a chunk of its own
+// when start-up opens the storage, a round trip before the first screen (on a phone it is a few unused lines).
+import '@capacitor/preferences/dist/esm/web.js';
 import { createMirror, memoryBackend, type AsyncBackend, type SyncStore } from './mirror';
 
 export interface KeyValueStorage {
