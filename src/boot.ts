@@ -1,8 +1,8 @@
 /**
  * Start-up's first step, taken while the rest of the app's code is still being evaluated (main.ts imports this
  * module before any other): the key-value storage and the credential store open side by side, and the phone is
- * asked for its language, which the first show needs. Nothing is read from the stores here; start-up reads them
- * once they are open, as before.
+ * asked for its language, which the first show needs. The stores open as they always have (the credential store
+ * unseals its entries into memory as it opens), only sooner and side by side; start-up awaits each where it needs it.
  */
 import { openPreferencesStorage } from '@/platform/storage';
 import { openCredentialStore } from '@/platform/credentials';
@@ -11,11 +11,16 @@ import { errorLine } from '@/common/log';
 
 const onWriteError = (key: string, error: unknown) => errorLine('storage write failed', { key, error: String(error) });
 
-const marked = <T>(name: string, open: Promise<T>) =>
-  open.then((store) => {
+/** The store, once open, marked on the start-up timeline; a failure is start-up's to report where it awaits it. */
+const marked = <T>(name: string, open: Promise<T>) => {
+  const store = open.then((opened) => {
     performance.mark(name);
-    return store;
+    return opened;
   });
+  // Start-up may stop at the other store first: this one's failure is then not an unhandled one.
+  store.catch(() => undefined);
+  return store;
+};
 
 export const opening = {
   storage: marked('varnex:storage', openPreferencesStorage(onWriteError)),

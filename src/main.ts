@@ -33,17 +33,30 @@ import { errorLine } from '@/common/log';
 async function start() {
   performance.mark('varnex:start');
   const settings = readSettings();
-  const [storage, credentials] = await Promise.all([opening.storage, opening.credentials]);
-  const platformLocale = storedAppLocale(storage);
-  performance.mark('varnex:stores');
+  // The screen kit and `format` on date-time values, while the stores open.
+  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  installDateFormat();
 
-  // Catalogues, from the platform's app locale.
+  const storage = await opening.storage;
+  const platformLocale = storedAppLocale(storage);
+  // Catalogues, from the platform's app locale. The request module takes the texts of this moment.
   await setupCatalogues(catalogueOfAppLocale(platformLocale.get()));
   appLocale.value = platformLocale.get();
+  const requestTexts = i18n.value;
 
-  const http = defaultHttpClient();
   // Start-up waits for the phone's language; a phone that does not answer must not keep the app from opening.
   const device = boundedDeviceInfo(opening.device, 3000);
+  // The OS name, written in the background.
+  void device
+    .osName()
+    .then((name) => storage.setText(STORAGE_KEYS.platform, name))
+    .catch(() => undefined);
+  // The first show: with an automatic choice the phone's language decides before the first page is drawn.
+  await onForeground({ storage, platformLocale, device });
+
+  const credentials = await opening.credentials;
+  performance.mark('varnex:platform');
+  const http = defaultHttpClient();
   installPlatform({ settings, storage, credentials, http, device, appLocale: platformLocale });
   // Pages that need a sign-in open only with one; Back never reaches the pages a relaunch closed.
   startSession(credentials.get(CREDENTIAL_KEYS.tokens) !== '');
@@ -54,35 +67,25 @@ async function start() {
     storage,
     credentials,
     ui: ionicUi,
-    texts: i18n.value,
+    texts: requestTexts,
     relaunchLogin: () => reLaunch(ENTRY_ROUTE),
   });
 
-  // The OS name, written in the background.
-  void device
-    .osName()
-    .then((name) => storage.setText(STORAGE_KEYS.platform, name))
-    .catch(() => undefined);
-
-  // `format` on date-time values.
-  installDateFormat();
-
-  // The first show: with an automatic choice the phone's language decides before the first page is drawn.
-  await onForeground({ storage, platformLocale, device });
-
-  // The screen kit, then the first page.
-  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  // The first page: the router's first navigation, which the sign-in guard above decides.
+  app.use(router);
   await router.isReady();
   app.mount('#app');
   performance.mark('varnex:mounted');
   // The dialogs' code, once the first screen has drawn: the first dialog or loading overlay does not wait for it.
-  whenIdle(preloadOverlays);
+  afterFirstScreen(preloadOverlays);
 }
 
-/** Runs `task` when the page is next idle (soon after, where the browser cannot tell). */
-function whenIdle(task: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 500);
+/** Runs `task` a moment after the first page is mounted, when the page is next idle (where the browser can tell). */
+function afterFirstScreen(task: () => void) {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, 500);
 }
 
 /** What the user sees when the app cannot start at all: the reason, instead of an empty screen. */
