@@ -78,6 +78,37 @@ describe('start-up and sign-in', () => {
     await context.close();
   });
 
+  it('after a restart the remembered account fills the form again, from stores that hold no password in the clear', async () => {
+    const { context, page } = await phone(session);
+    const { demoUser, demoPassword } = session.cloud.world;
+    await signIn(session, page);
+    // A restart on a fresh page: the credential store opens from what it sealed in IndexedDB.
+    await page.goto('about:blank');
+    await openLogin(session, page);
+    assert.equal(await shown(page, 'login-username').locator('input').inputValue(), demoUser);
+    assert.equal(await shown(page, 'login-password').locator('input').inputValue(), demoPassword);
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const opened = indexedDB.open('varnex-credentials');
+        opened.onsuccess = () => done(opened.result);
+        opened.onerror = () => fail(opened.error);
+      });
+      const sealed = await new Promise<Array<{ data: ArrayBuffer }>>((done, fail) => {
+        const all = db.transaction('secrets').objectStore('secrets').getAll();
+        all.onsuccess = () => done(all.result as Array<{ data: ArrayBuffer }>);
+        all.onerror = () => fail(all.error);
+      });
+      db.close();
+      const decoder = new TextDecoder('latin1');
+      return { sealed: sealed.map((entry) => decoder.decode(entry.data)), local: JSON.stringify({ ...localStorage }) };
+    });
+    assert.ok(stored.sealed.length > 0);
+    for (const text of [...stored.sealed, stored.local]) assert.ok(!text.includes(demoPassword));
+    await tap(page, 'login-submit');
+    await onPage(page, '/pages/home/index');
+    await context.close();
+  });
+
   it('an expired sign-in returns to the login page at the next request', async () => {
     const { context, page } = await phone(session);
     // The Home tab loads its chart half a second after it shows; that request goes out before the expiry, so
