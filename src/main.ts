@@ -1,6 +1,7 @@
 /**
- * Start-up: stores, catalogues, platform services, the request function (which takes its texts now), the OS
- * name, `format`, then the app. There is no automatic login: the entry page is the login page.
+ * Start-up: the stores (opened by `boot.ts` while the modules evaluate), the screen kit and `format`, the
+ * catalogues, the OS name, the first show, platform services and the request function (which takes the texts of the
+ * catalogues' set-up), then the router and the app. There is no automatic login: the entry page is the login page.
  */
 // First: the stores start opening while the modules below are evaluated.
 import { opening } from './boot';
