@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { chevronForwardOutline, createOutline } from 'ionicons/icons';
-import InlineIcon from './InlineIcon.vue';
+import { InlineIcon } from './InlineIcon';
 import { iconShapes } from './iconShapes';
 
 describe('icons drawn inline', () => {
