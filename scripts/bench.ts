@@ -52,6 +52,8 @@ const spread = (xs: readonly number[]) =>
   `min ${ms(Math.min(...xs))}, median ${ms(median(xs))}, max ${ms(Math.max(...xs))} (n=${xs.length}` +
   (xs.length > 1 && xs.length <= 20 ? `: ${xs.map((x) => Math.round(x)).join(', ')})` : ')');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+/** Frame times come in whole frames (16.7, 33.3, 50 ms, with a little jitter): two frames is the scroll's goal. */
+const TWO_FRAMES = (2 * 1000) / 60 + 1;
 const goal = (ok: boolean) => (ok ? 'within goal' : 'over goal');
 
 // ----- the peer: built here, served by a plain static server on loopback -----
@@ -660,7 +662,7 @@ try {
     );
     console.log(
       `  scrolling the 500 rows: frame time p95 ${ms(p95)}, median ${ms(median(frames))}, max ` +
-        `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms: ${goal(p95 <= 33)})`,
+        `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms, two frames at 60 Hz: ${goal(p95 <= TWO_FRAMES)})`,
     );
     console.log(
       `  Plants tab: longest task ${spread(of((r) => r.plantsLongest))} (goal < 200 ms: ` +

@@ -12,9 +12,14 @@ const PREFIX = 'data:image/svg+xml;utf8,';
 const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+='[^']*'|\s+[\w:-]+="[^"]*")*)\s*(\/?)>/g;
 const ATTR = /([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g;
 
+/** Drawing only: a handler or a link never reaches the page, whatever the text carries. */
+const DROPPED = /^on|href$/i;
+
 function attributes(text: string): Record<string, string> {
   const attrs: Record<string, string> = {};
-  for (const [, name = '', single, double] of text.matchAll(ATTR)) attrs[name] = single ?? double ?? '';
+  for (const [, name = '', single, double] of text.matchAll(ATTR)) {
+    if (!DROPPED.test(name)) attrs[name] = single ?? double ?? '';
+  }
   return attrs;
 }
 
@@ -42,4 +47,12 @@ export function parseIcon(icon: string): SvgNode | undefined {
     if (!selfClosing) stack.push(node);
   }
   return root && stack.length === 0 && text.slice(end).trim() === '' ? root : undefined;
+}
+
+const drawings = new Map<string, SvgNode | undefined>();
+
+/** `parseIcon`, read once per icon: list rows draw the same few icons at every step of a scroll. */
+export function iconDrawing(icon: string): SvgNode | undefined {
+  if (!drawings.has(icon)) drawings.set(icon, parseIcon(icon));
+  return drawings.get(icon);
 }

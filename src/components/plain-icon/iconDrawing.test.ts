@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as icons from 'ionicons/icons';
-import { parseIcon, type SvgNode } from './plainIcon';
+import { parseIcon, type SvgNode } from './iconDrawing';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
 const markup = (node: SvgNode): string => {
