@@ -328,15 +328,21 @@ export interface AxeFinding {
  * critical findings. The checker is evaluated through the test driver, so the app's script policy does not apply.
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
-  // A page or tab that is still fading in shows colours between two states; check what stays on screen.
+  // A page or tab that is still fading in shows colours between two states; check what stays on screen. A page
+  // transition starts a frame or two after the page is shown, so the page must stay calm for a few frames.
+  await page.evaluate(() => delete (window as unknown as { axeCalmFrames?: number }).axeCalmFrames);
   await page
     .waitForFunction(
-      () =>
-        document
+      () => {
+        const calm = window as unknown as { axeCalmFrames?: number };
+        const moving = document
           .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        calm.axeCalmFrames = moving ? 0 : (calm.axeCalmFrames ?? 0) + 1;
+        return calm.axeCalmFrames >= 3;
+      },
       undefined,
-      { timeout: 3000 },
+      { timeout: 5000 },
     )
     .catch(() => undefined);
   await page.evaluate(AXE_SOURCE);
