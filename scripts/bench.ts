@@ -592,7 +592,9 @@ try {
   console.log(`machine: ${cpus().length} cores, load average ${load()} (1, 5, 15 min)`);
   // First screen: ROUNDS rounds of RUNS runs per side and visit, interleaved, the order switching each time, so
   // that a slow spell of the machine hits both sides alike; each round gives one ratio of medians.
-  console.log(`first screen ready at 4x CPU throttle, ${ROUNDS} round(s) of ${RUNS} run(s) per side, interleaved:`);
+  if (FIRST_SCREEN) {
+    console.log(`first screen ready at 4x CPU throttle, ${ROUNDS} round(s) of ${RUNS} run(s) per side, interleaved:`);
+  }
   for (const visit of FIRST_SCREEN ? (['fresh', 'returning'] as const) : []) {
     const ratios: number[] = [];
     const app: number[] = [];
