@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sameRows, shownSize, type DrawnRow } from './virtualWindow';
 
-const rows = (...spec: Array<[string, number, number]>): DrawnRow[] =>
-  spec.map(([key, index, start]) => ({ key, index, start }));
+const rows = (...entries: Array<[string, number, number]>): DrawnRow[] =>
+  entries.map(([key, index, start]) => ({ key, index, start }));
 
 describe('the drawn rows of a virtual list', () => {
   const drawn = rows(['A', 0, 0], ['B', 1, 130], ['C', 2, 260]);
