@@ -7,7 +7,8 @@
  *
  * 1. First screen: the login page beside a blank Ionic Vue page of the same versions (scripts/bench-peer, built
  *    here), both from loopback, interleaved, at 4x CPU throttle, for a fresh install (a new browser context:
- *    nothing cached or stored) and for a returning user (the same context opened again). "Ready" is the first
+ *    nothing cached or stored) and for a returning user (the same context opened again; on the app's side the
+ *    first run signed in, so that the credential store holds what a user's does). "Ready" is the first
  *    frame with the login button laid out and the user-name field's input in place.
  * 2. The first chunk: what index.html loads before any page, gzip, and its script split into Ionic, Vue, other
  *    packages and ours (from a build of the same sources kept in memory, which names each module's share).
@@ -164,14 +165,22 @@ type Visit = 'fresh' | 'returning';
 
 /**
  * Navigation start to the first screen ready, at 4x. `fresh`: a new install, nothing cached or stored.
- * `returning`: the same phone opening it again after a first run (its files cached, its storage written).
+ * `returning`: the same phone opening it again after a first run (its files cached, its storage written); `firstRun`
+ * is what that run did once its first screen was ready (the app's user signs in, the login page remembering the
+ * account as it does by default).
  */
-async function firstScreen(session: Session, url: string, visit: Visit): Promise<number> {
+async function firstScreen(
+  session: Session,
+  url: string,
+  visit: Visit,
+  firstRun?: (page: Page) => Promise<void>,
+): Promise<number> {
   const { context, page } = await benchPhone(session);
   try {
     let target = page;
     if (visit === 'returning') {
       await readyAt(page, url);
+      await firstRun?.(page);
       await page.waitForTimeout(300);
       await page.close();
       target = await context.newPage();
@@ -188,6 +197,16 @@ async function firstScreen(session: Session, url: string, visit: Visit): Promise
   } finally {
     await context.close();
   }
+}
+
+/** A returning user's first run: signed in with the demo account from the login page, up to the Home tab. */
+async function signInOnce(page: Page): Promise<void> {
+  const world = session.cloud.world;
+  await page.locator('[data-testid="login-username"] input').fill(world.demoUser);
+  await page.locator('[data-testid="login-password"] input').fill(world.demoPassword);
+  await page.locator('[data-testid="login-submit"]').click();
+  await page.waitForURL(/\/pages\/home\/index/, { timeout: 30000 });
+  await page.locator(`${VISIBLE}[data-testid="page-pages-home-index"]`).waitFor({ timeout: 30000 });
 }
 
 /** The app's own start-up marks (`varnex:*`), each run's time of each. */
@@ -604,7 +623,8 @@ try {
       const peerRound: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const pair = [
-          async () => appRound.push(await firstScreen(session, `${session.base}/pages/login/login`, visit)),
+          async () =>
+            appRound.push(await firstScreen(session, `${session.base}/pages/login/login`, visit, signInOnce)),
           async () => peerRound.push(await firstScreen(session, `${peerBase}/`, visit)),
         ];
         for (const run of i % 2 ? pair.reverse() : pair) await run();
@@ -615,7 +635,7 @@ try {
     }
     const worst = Math.max(...ratios);
     console.log(
-      `  ${visit === 'fresh' ? 'fresh install (empty cache and storage)' : 'returning user (cached files, storage written)'}:`,
+      `  ${visit === 'fresh' ? 'fresh install (empty cache and storage)' : 'returning user (cached files, storage written, signed in before)'}:`,
     );
     console.log(`    app (login page):  ${spread(app)}`);
     console.log(`    blank Ionic page:  ${spread(peer)}`);
