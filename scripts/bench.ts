@@ -623,8 +623,7 @@ try {
       const peerRound: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const pair = [
-          async () =>
-            appRound.push(await firstScreen(session, `${session.base}/pages/login/login`, visit, signInOnce)),
+          async () => appRound.push(await firstScreen(session, `${session.base}/pages/login/login`, visit, signInOnce)),
           async () => peerRound.push(await firstScreen(session, `${peerBase}/`, visit)),
         ];
         for (const run of i % 2 ? pair.reverse() : pair) await run();
