@@ -258,6 +258,41 @@ describe('device page', () => {
     await context.close();
   });
 
+  it('the Energy half asks nothing before the first values are on screen, and asks its charts after', async () => {
+    const { context, page } = await phone(session);
+    await signIn(session, page);
+    // The moment the first value row is on screen: drawn, in a page that has come in.
+    // (A script text: the test runner would wrap a named function in a helper the page does not have.)
+    await page.evaluate(`(() => {
+      const visible = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="real-field"]';
+      const look = () => {
+        const field = document.querySelector(visible);
+        if (field && field.getBoundingClientRect().height > 0) window.valuesShownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await openFromHome(page, serialOf('17', '13'));
+    await waitForValues(page);
+    const charts = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => /\/(deviceData|load)\/chart\//.test(entry.name))
+          .map((entry) => entry.startTime),
+      );
+    const deadline = Date.now() + 10000;
+    while ((await charts()).length < 8 && Date.now() < deadline) await page.waitForTimeout(100);
+    const shownAt = await page.evaluate(() => (window as unknown as { valuesShownAt?: number }).valuesShownAt);
+    assert.ok(shownAt !== undefined, 'the values were seen on screen');
+    const asked = await charts();
+    assert.ok(asked.length >= 8, `the energy half asked its charts (${asked.length})`);
+    assert.ok(
+      asked.every((at) => at > shownAt),
+      `a chart request went out before the values were on screen: ${asked.map(Math.round)} vs ${Math.round(shownAt)}`,
+    );
+    await context.close();
+  });
+
   it('Realtime reads anew when selected again, and nothing of it runs once the page is left', async () => {
     const { context, page } = await phone(session);
     await page.clock.install();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enPage } from '@/catalogues/page/en';
 import type { ApiResponse } from '@/common/answer';
 import { FLOW_CALLS, type ChartCallName } from './deviceChartData';
-import { createDeviceCharts, type ChartApi } from './useDeviceCharts';
+import { createDeviceCharts, createStartGate, type ChartApi } from './useDeviceCharts';
 
 const NAMES: ChartCallName[] = [
   ...Object.values(FLOW_CALLS).flatMap((calls) => Object.values(calls)),
@@ -281,5 +281,42 @@ describe('what is shown', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(charts.chart.value.data.categories).toEqual([]);
     expect(charts.totals.value.totalHouse).toBeUndefined();
+  });
+});
+
+describe('the energy half before the page starts it', () => {
+  it('keeps the latest task of each kind and runs them at the start in the order they last came; then at once', () => {
+    const gate = createStartGate();
+    const ran: string[] = [];
+    gate.run('changeDate', () => ran.push('day'));
+    gate.run('afterReady', () => ran.push('ready'));
+    gate.run('changeDate', () => ran.push('month'));
+    expect(ran).toEqual([]);
+    gate.start();
+    expect(ran).toEqual(['ready', 'month']);
+    gate.run('changeDate', () => ran.push('year'));
+    gate.start();
+    expect(ran).toEqual(['ready', 'month', 'year']);
+  });
+
+  it('runs nothing it held once the page has gone', () => {
+    const gate = createStartGate();
+    const ran: string[] = [];
+    gate.run('totals', () => ran.push('totals'));
+    gate.clear();
+    gate.start();
+    expect(ran).toEqual([]);
+  });
+
+  it("the real-time list's day announced before the start loads the same charts once started", () => {
+    const direct = setup('0', '0');
+    direct.charts.onChangeDate(tab(1, enPage.homeDay));
+    const gated = setup('0', '0');
+    const gate = createStartGate();
+    gate.run('changeDate', () => gated.charts.onChangeDate(tab(1, enPage.homeDay)));
+    expect(gated.calls).toEqual([]);
+    gate.start();
+    expect(gated.calls).toEqual(direct.calls);
+    expect(gated.calls.length).toBeGreaterThan(0);
   });
 });

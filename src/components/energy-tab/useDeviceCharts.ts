@@ -284,24 +284,61 @@ export function createDeviceCharts(query: DeviceChartsQuery, deps: DeviceChartsD
 export const TOTALS_PERIOD = 120000;
 const READY_DELAY = 500;
 
+/**
+ * Holds the energy half's work until the page starts it: before, the latest task of each kind is kept (an
+ * announcement of the real-time list's day, the charts after the page is ready, the totals timer), and the start
+ * runs them in the order they last came; after, a task runs at once.
+ */
+export function createStartGate() {
+  let started = false;
+  const waiting = new Map<string, () => void>();
+  return {
+    get started() {
+      return started;
+    },
+    run(kind: string, task: () => void) {
+      if (started) return task();
+      waiting.delete(kind);
+      waiting.set(kind, task);
+    },
+    start() {
+      if (started) return;
+      started = true;
+      const tasks = [...waiting.values()];
+      waiting.clear();
+      for (const task of tasks) task();
+    },
+    clear() {
+      waiting.clear();
+    },
+  };
+}
+
 export function useDeviceCharts(query: DeviceChartsQuery): DeviceCharts {
   const core = createDeviceCharts(query, { api: cloud, texts: () => i18n.value, now: () => new Date() });
   const timers = usePageTimers();
-  appEvents.on('changeDate', core.onChangeDate);
-  appEvents.on('changeDate2', core.onChangeDate2);
-  let started = false;
+  // Nothing of the energy half goes out before the page starts it (after the real-time values are on screen).
+  const gate = createStartGate();
+  const onChangeDate = (payload: unknown) => gate.run('changeDate', () => core.onChangeDate(payload));
+  const onChangeDate2 = (payload: unknown) => gate.run('changeDate2', () => core.onChangeDate2(payload));
+  appEvents.on('changeDate', onChangeDate);
+  appEvents.on('changeDate2', onChangeDate2);
   let gone = false;
-  usePageLifecycle({ onReady: () => timers.timeout(core.loadAfterReady, READY_DELAY) });
-  onMounted(() => timers.interval(core.totalsTick, TOTALS_PERIOD));
+  usePageLifecycle({
+    onReady: () => timers.timeout(() => gate.run('afterReady', core.loadAfterReady), READY_DELAY),
+  });
+  onMounted(() => timers.interval(() => gate.run('totals', core.totalsTick), TOTALS_PERIOD));
   onUnmounted(() => {
     gone = true;
-    appEvents.off('changeDate', core.onChangeDate);
-    appEvents.off('changeDate2', core.onChangeDate2);
+    gate.clear();
+    appEvents.off('changeDate', onChangeDate);
+    appEvents.off('changeDate2', onChangeDate2);
     core.dispose();
   });
   const start = () => {
-    if (started || gone) return;
-    started = true;
+    if (gate.started || gone) return;
+    // What came before the start first, as it came, then the start-up charts.
+    gate.start();
     core.loadStart();
     core.loadAtMount();
   };

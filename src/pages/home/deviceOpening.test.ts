@@ -25,9 +25,17 @@ function fixture(bound = 1500) {
 }
 
 describe('device page opening', () => {
-  it('starts the rest only after the frame that shows the first values', () => {
+  it.each([
+    ['drawn, then shown', ['drawn', 'shown'] as const],
+    ['shown, then drawn', ['shown', 'drawn'] as const],
+  ])('starts the rest only after the frame that shows the first values on screen (%s)', (_, order) => {
     const { opening, onOpen, advance, paint } = fixture();
-    opening.drawn();
+    // Values drawn in a page that has not come in yet are not on screen: nothing starts.
+    opening[order[0]]();
+    paint();
+    advance(0);
+    expect(opening.open.value).toBe(false);
+    opening[order[1]]();
     advance(0);
     expect(opening.open.value).toBe(false);
     paint();
@@ -52,6 +60,8 @@ describe('device page opening', () => {
   it('starts once, whatever comes after', () => {
     const f = fixture();
     f.opening.now();
+    f.opening.drawn();
+    f.opening.shown();
     f.opening.drawn();
     f.paint();
     f.advance(2000);

@@ -1,16 +1,20 @@
 /**
  * Opening a device: the owner opened the page for its Realtime values, so they are drawn before anything else
  * runs. The other tab bodies (created with the page, each starting its reads on creation) and the Energy half's
- * start-up requests wait for the frame after the Realtime list's first drawing; a list that cannot draw (no
- * record, a refusal) holds them back no longer than `bound`, and a tap on another tab opens them at once.
+ * start-up requests wait for the frame after the Realtime list's first drawing on screen: the list has drawn its
+ * values and the page has come in (its transition waits for code of its own, and the values are not on screen
+ * before it has run); a list that cannot draw (no record, a refusal) holds them back no longer than `bound`, and a
+ * tap on another tab opens them at once.
  */
 import { shallowRef, type ShallowRef } from 'vue';
 
 export interface Opening {
   /** True once the rest of the page may start. */
   readonly open: Readonly<ShallowRef<boolean>>;
-  /** The Realtime list has drawn its first values: the rest starts after the frame that shows them. */
+  /** The Realtime list has drawn its first values. */
   drawn(): void;
+  /** The page has come in (its transition is over). With `drawn`: the rest starts after the next frame. */
+  shown(): void;
   /** The rest starts now (the user chose another tab). */
   now(): void;
 }
@@ -35,10 +39,24 @@ export function createOpening(deps: OpeningDeps): Opening {
     deps.onOpen();
   };
   deps.later(now, deps.bound ?? OPENING_BOUND);
+  let drawn = false;
+  let shown = false;
+  // A callback of the frame runs before that frame is painted; a task queued from it runs after.
+  const afterBoth = () => {
+    if (drawn && shown) deps.frame(() => deps.later(now, 0));
+  };
   return {
     open,
-    // A callback of the frame runs before that frame is painted; a task queued from it runs after.
-    drawn: () => deps.frame(() => deps.later(now, 0)),
+    drawn() {
+      if (drawn) return;
+      drawn = true;
+      afterBoth();
+    },
+    shown() {
+      if (shown) return;
+      shown = true;
+      afterBoth();
+    },
     now,
   };
 }
