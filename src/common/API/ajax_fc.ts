@@ -229,7 +229,9 @@ let installed: ApiRequest | undefined;
 
 /** Start-up sets up the request module once the catalogues exist, so that it takes their texts of that moment. */
 export function setupRequest(deps: RequestDeps): void {
-  installed = createApiRequest({ ...deps, texts: Object.freeze({ ...deps.texts }) });
+  // A catalogue group is never changed (a switch of language picks another group), so the one of this moment is
+  // kept as it is.
+  installed = createApiRequest(deps);
 }
 
 export function apiRequest<T = unknown>(options: RequestOptions): ApiResult<T> {
