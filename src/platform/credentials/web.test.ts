@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMirror } from '../mirror';
+import { createMirror, type SyncStore } from '../mirror';
 import { SEALED_MARK, webBackend } from './web';
 
 /** The browser's localStorage, as far as the store uses it; `refuse` makes writes fail as a full storage does. */
@@ -17,6 +17,9 @@ function fakeLocalStorage(refuse = false) {
     removeItem: (key: string) => void data.delete(key),
   };
 }
+
+/** What a store holds, key by key. */
+const held = (store: SyncStore) => Object.fromEntries(store.keys().map((key) => [key, store.get(key)]));
 
 const databases = async () => (await indexedDB.databases()).map((db) => db.name);
 
@@ -79,7 +82,7 @@ describe('browser credential store', () => {
     second.set('b', '3');
     await second.flushed();
     const third = await createMirror(await webBackend());
-    expect(Object.fromEntries(third.keys().map((k) => [k, third.get(k)]))).toEqual({ b: '3' });
+    expect(held(third)).toEqual({ b: '3' });
   });
 
   it('without the mark, takes what an earlier run left as gone: it stays unread and the first write clears it', async () => {
@@ -98,7 +101,7 @@ describe('browser credential store', () => {
 
     const next = await createMirror(await webBackend());
     // The old session's token does not come back.
-    expect(Object.fromEntries(next.keys().map((k) => [k, next.get(k)]))).toEqual({ remembered: 'new-list' });
+    expect(held(next)).toEqual({ remembered: 'new-list' });
   });
 
   it('refuses a write it could not mark (nothing sealed), and reads IndexedDB when the mark cannot be read', async () => {
