@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMirror, type SyncStore } from '../mirror';
-import { SEALED_MARK, webBackend } from './web';
+import type { SyncStore } from '../mirror';
+import { openCredentialStore } from '.';
+import { SEALED_MARK } from './web';
 
 /** The browser's localStorage, as far as the store uses it; `refuse` makes writes fail as a full storage does. */
 function fakeLocalStorage(refuse = false) {
@@ -57,7 +58,7 @@ afterEach(() => {
 
 describe('browser credential store', () => {
   it('opens empty without touching IndexedDB where nothing was ever sealed, and seals its first entry', async () => {
-    const store = await createMirror(await webBackend());
+    const store = await openCredentialStore();
     expect(store.keys()).toEqual([]);
     expect(await databases()).toEqual([]);
 
@@ -68,38 +69,38 @@ describe('browser credential store', () => {
     // Sealed: the text is nowhere in the database.
     expect(await rawContents()).not.toContain('hunter2-secret');
 
-    const again = await createMirror(await webBackend());
+    const again = await openCredentialStore();
     expect(again.get('password')).toBe('hunter2-secret');
   });
 
   it('reads back, removes and keeps what it wrote across runs', async () => {
-    const first = await createMirror(await webBackend());
+    const first = await openCredentialStore();
     first.set('a', '1');
     first.set('b', '2');
     await first.flushed();
-    const second = await createMirror(await webBackend());
+    const second = await openCredentialStore();
     second.remove('a');
     second.set('b', '3');
     await second.flushed();
-    const third = await createMirror(await webBackend());
+    const third = await openCredentialStore();
     expect(held(third)).toEqual({ b: '3' });
   });
 
   it('without the mark, takes what an earlier run left as gone: it stays unread and the first write clears it', async () => {
-    const earlier = await createMirror(await webBackend());
+    const earlier = await openCredentialStore();
     earlier.set('token', 'old-session');
     earlier.set('remembered', 'old-list');
     await earlier.flushed();
     // Site data cleared in part: localStorage went, IndexedDB stayed.
     storage.data.clear();
 
-    const now = await createMirror(await webBackend());
+    const now = await openCredentialStore();
     expect(now.keys()).toEqual([]);
     now.remove('token');
     now.set('remembered', 'new-list');
     await now.flushed();
 
-    const next = await createMirror(await webBackend());
+    const next = await openCredentialStore();
     // The old session's token does not come back.
     expect(held(next)).toEqual({ remembered: 'new-list' });
   });
@@ -107,7 +108,7 @@ describe('browser credential store', () => {
   it('refuses a write it could not mark (nothing sealed), and reads IndexedDB when the mark cannot be read', async () => {
     vi.stubGlobal('localStorage', fakeLocalStorage(true));
     const errors: string[] = [];
-    const store = await createMirror(await webBackend(), { onWriteError: (key) => errors.push(key) });
+    const store = await openCredentialStore((key) => errors.push(key));
     store.set('token', 't1');
     await store.flushed();
     expect(errors).toEqual(['token']);
@@ -116,7 +117,7 @@ describe('browser credential store', () => {
 
     // Entries sealed while the mark was readable are read when it no longer is.
     vi.stubGlobal('localStorage', storage);
-    const marked = await createMirror(await webBackend());
+    const marked = await openCredentialStore();
     marked.set('token', 't2');
     await marked.flushed();
     vi.stubGlobal('localStorage', {
@@ -124,7 +125,7 @@ describe('browser credential store', () => {
         throw new DOMException('denied', 'SecurityError');
       },
     });
-    const unreadable = await createMirror(await webBackend());
+    const unreadable = await openCredentialStore();
     expect(unreadable.get('token')).toBe('t2');
   });
 });

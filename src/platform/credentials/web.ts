@@ -71,8 +71,14 @@ export async function webBackend(): Promise<AsyncBackend> {
       const clear = db.transaction([KEY_STORE, SECRET_STORE], 'readwrite');
       clear.objectStore(KEY_STORE).clear();
       clear.objectStore(SECRET_STORE).clear();
-      await done(clear);
-      markSealed();
+      try {
+        await done(clear);
+        markSealed();
+      } catch (error) {
+        // The next write opens it again: this connection would only stay open beside that one.
+        db.close();
+        throw error;
+      }
       return db;
     })().catch((error: unknown) => {
       opening = undefined;
