@@ -26,7 +26,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { signIn, startSession, type Session } from '../e2e/kit';
+import { demoAccount, onPage, signIn, startSession, submitLogin, type Session } from '../e2e/kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 11));
@@ -201,12 +201,8 @@ async function firstScreen(
 
 /** A returning user's first run: signed in with the demo account from the login page, up to the Home tab. */
 async function signInOnce(page: Page): Promise<void> {
-  const world = session.cloud.world;
-  await page.locator('[data-testid="login-username"] input').fill(world.demoUser);
-  await page.locator('[data-testid="login-password"] input').fill(world.demoPassword);
-  await page.locator('[data-testid="login-submit"]').click();
-  await page.waitForURL(/\/pages\/home\/index/, { timeout: 30000 });
-  await page.locator(`${VISIBLE}[data-testid="page-pages-home-index"]`).waitFor({ timeout: 30000 });
+  await submitLogin(page, demoAccount(session));
+  await onPage(page, '/pages/home/index', 30000);
 }
 
 /** The app's own start-up marks (`varnex:*`), each run's time of each. */
