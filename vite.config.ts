@@ -4,9 +4,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appPolicy } from './scripts/appPolicy.ts';
 import { ionicOnDemand } from './scripts/ionicOnDemand.ts';
+import { startEarly } from './scripts/startEarly.ts';
 
 export default defineConfig({
-  plugins: [vue(), appPolicy(), ionicOnDemand()],
+  plugins: [vue(), appPolicy(), ionicOnDemand(), startEarly('src/boot.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

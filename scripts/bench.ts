@@ -210,10 +210,13 @@ const timeline: Record<string, number[]> = {};
 
 // ----- first chunk -----
 
-/** What index.html loads before any page: its module script, the modules it preloads, its style sheets. */
+/**
+ * What index.html loads before any page: its module scripts, the modules it preloads, its style sheets; each once
+ * (start-up's first module is both a script of its own and preloaded for the app's import of it).
+ */
 function firstFiles(): string[] {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  return [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? ''))];
 }
 
 type Group = 'Ionic' | 'Vue' | 'other packages' | 'ours';

@@ -1,8 +1,10 @@
 /**
- * Start-up's first step, taken while the rest of the app's code is still being evaluated (main.ts imports this
- * module before any other): the key-value storage and the credential store open side by side, and the phone is
- * asked for its language, which the first show needs. The stores open as they always have (the credential store
- * unseals its entries into memory as it opens), only sooner and side by side; start-up awaits each where it needs it.
+ * Start-up's first step: the key-value storage and the credential store open side by side, and the phone is asked
+ * for its language, which the first show needs. The build gives this module a script of its own that runs as soon
+ * as it has arrived, while the app's larger chunk is still coming in (`scripts/startEarly.ts`); main.ts imports it
+ * before any other module all the same, so that it runs first wherever it is not split off. The stores open as they
+ * always have (the credential store unseals its entries into memory as it opens), only sooner and side by side;
+ * start-up awaits each where it needs it.
  */
 import { openPreferencesStorage } from '@/platform/storage';
 import { openCredentialStore } from '@/platform/credentials';
