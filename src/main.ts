@@ -1,9 +1,9 @@
 /**
- * Start-up: the stores (opened by `boot.ts` while the modules evaluate), the screen kit and `format`, the
+ * Start-up: the stores (opened by `boot.ts`, which runs first), the screen kit and `format`, the
  * catalogues, the OS name, the first show, platform services and the request function (which takes the texts of the
  * catalogues' set-up), then the router and the app. There is no automatic login: the entry page is the login page.
  */
-// First: the stores start opening while the modules below are evaluated.
+// First: the stores start opening (the build runs this module as a script of its own, ahead of this chunk).
 import { opening } from './boot';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
