@@ -49,7 +49,13 @@ async function openFromHome(page: Page, sn: string): Promise<void> {
   await fill(page, 'home-search', sn);
   await shown(page, 'home-search').locator('input').press('Enter');
   const row = page.locator(`${VISIBLE} [data-testid="device-row"][data-sn="${sn}"]`);
-  await row.waitFor({ state: 'visible', timeout: 10000 });
+  await row.waitFor({ state: 'visible', timeout: 10000 }).catch(async (error: unknown) => {
+    const typed = await shown(page, 'home-search').locator('input').inputValue();
+    const rows = await page
+      .locator(`${VISIBLE} [data-testid="device-row"]`)
+      .evaluateAll((found) => found.map((el) => el.getAttribute('data-sn')));
+    throw new Error(`no row for ${sn} (search field "${typed}", rows ${rows.join(',') || 'none'}): ${String(error)}`);
+  });
   await row.click();
   await onPage(page, DEVICE);
 }
@@ -274,11 +280,12 @@ describe('device page', () => {
     })()`);
     await openFromHome(page, serialOf('17', '13'));
     await waitForValues(page);
+    // The device's own charts: Home's plant-wide ones (getMyEnergy*) may still be on their way from the page below.
     const charts = () =>
       page.evaluate(() =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => /\/(deviceData|load)\/chart\//.test(entry.name))
-          .map((entry) => entry.startTime),
+          .filter((entry) => /\/(deviceData|load)\/chart\/(?!getMy)/.test(entry.name))
+          .map((entry) => ({ at: entry.startTime, name: new URL(entry.name).pathname })),
       );
     const deadline = Date.now() + 10000;
     while ((await charts()).length < 8 && Date.now() < deadline) await page.waitForTimeout(100);
@@ -286,9 +293,11 @@ describe('device page', () => {
     assert.ok(shownAt !== undefined, 'the values were seen on screen');
     const asked = await charts();
     assert.ok(asked.length >= 8, `the energy half asked its charts (${asked.length})`);
-    assert.ok(
-      asked.every((at) => at > shownAt),
-      `a chart request went out before the values were on screen: ${asked.map(Math.round)} vs ${Math.round(shownAt)}`,
+    const early = asked.filter(({ at }) => at <= shownAt);
+    assert.deepEqual(
+      early.map(({ at, name }) => `${name} at ${Math.round(at)}`),
+      [],
+      `chart requests went out before the values were on screen (at ${Math.round(shownAt)})`,
     );
     await context.close();
   });
