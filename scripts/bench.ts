@@ -144,21 +144,37 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** The first frame, from navigation start, with the login button laid out and the user-name input in place. */
-async function readyAt(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="login-submit"]');
-      const input = document.querySelector('[data-testid="login-username"] input');
-      if (!button || !input || button.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+/**
+ * The first frame, from navigation start, with the login button laid out and the user-name input in place: a check
+ * at every animation frame, from a script the page is given before its own. A user's phone runs nothing beside the
+ * app while it starts; a poll through the test driver would (the driver's own page script, 50-100 ms of work at 4x,
+ * evaluated as the page's first scripts arrive), so the check reports by a console message instead, and the driver
+ * evaluates nothing in the page until the first screen is ready.
+ */
+const READY_MESSAGE = 'varnex-bench-ready';
+const WATCH_READY = `(() => {
+  if (window !== window.top) return;
+  const check = () => {
+    const button = document.querySelector('[data-testid="login-submit"]');
+    const input = document.querySelector('[data-testid="login-username"] input');
+    if (button && input && !button.closest('.ion-page-invisible, .ion-page-hidden')) {
       const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30000 },
-  );
-  return Number(await handle.jsonValue());
+      if (box.width > 0 && box.height > 0) return console.debug('${READY_MESSAGE}', performance.now());
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function readyAt(page: Page, url: string): Promise<number> {
+  const message = page.waitForEvent('console', {
+    predicate: (entry) => entry.text().startsWith(READY_MESSAGE),
+    timeout: 30000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = Number(await (await message).args()[1]?.jsonValue());
+  if (!Number.isFinite(at)) throw new Error(`${url}: the first screen's check reported no time`);
+  return at;
 }
 
 type Visit = 'fresh' | 'returning';
@@ -176,6 +192,7 @@ async function firstScreen(
   firstRun?: (page: Page) => Promise<void>,
 ): Promise<number> {
   const { context, page } = await benchPhone(session);
+  await context.addInitScript(WATCH_READY);
   try {
     let target = page;
     if (visit === 'returning') {
