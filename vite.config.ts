@@ -3,11 +3,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appPolicy } from './scripts/appPolicy.ts';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 import { ionicOnDemand } from './scripts/ionicOnDemand.ts';
 import { startEarly } from './scripts/startEarly.ts';
 
 export default defineConfig({
-  plugins: [vue(), appPolicy(), ionicOnDemand(), startEarly('src/boot.ts')],
+  plugins: [vue(), appPolicy(), ionicOnDemand(), startEarly('src/boot.ts'), eagerCompile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
