@@ -8,7 +8,13 @@ import { ionicOnDemand } from './scripts/ionicOnDemand.ts';
 import { startEarly } from './scripts/startEarly.ts';
 
 export default defineConfig({
-  plugins: [vue(), appPolicy(), ionicOnDemand(), startEarly('src/boot.ts'), eagerCompile()],
+  plugins: [
+    vue(),
+    appPolicy(),
+    ionicOnDemand(),
+    startEarly('src/boot.ts'),
+    eagerCompile({ ahead: ['src/pages/home/device.vue'] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
