@@ -13,6 +13,7 @@ export default defineConfig({
     appPolicy(),
     ionicOnDemand(),
     startEarly('src/boot.ts'),
+    // The device page is the one page fetched ahead (by the Home list, while it is idle).
     eagerCompile({ ahead: ['src/pages/home/device.vue'] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
