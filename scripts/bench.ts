@@ -36,6 +36,12 @@ const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
 const FLEET = Number(process.env.FLEET ?? 2000);
 /** FIRST_SCREEN=0 leaves out the first screen (the large-fleet and device page figures alone). */
 const FIRST_SCREEN = process.env.FIRST_SCREEN !== '0';
+/**
+ * QUIET_NS=n: each measured step of a large-fleet run starts only once the machine's memory latency (below) reads
+ * under n ns. On a shared virtual machine a neighbour's memory traffic can slow style, layout and paint two- to
+ * threefold without showing in the load average; the reading shows it. Unset, the steps start at once.
+ */
+const QUIET_NS = Number(process.env.QUIET_NS ?? 0);
 const dist = resolve(ROOT, process.env.APP_DIR ?? 'dist');
 const VISIBLE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
@@ -56,6 +62,48 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** Frame times come in whole frames (16.7, 33.3, 50 ms, with a little jitter): two frames is the scroll's goal. */
 const TWO_FRAMES = (2 * 1000) / 60 + 1;
 const goal = (ok: boolean) => (ok ? 'within goal' : 'over goal');
+
+// ----- the machine -----
+
+let ring: Int32Array | undefined;
+
+/** Nanoseconds per dependent read at random places in 32 MB, the best of three passes of a million reads. */
+function memoryLatency(): number {
+  if (!ring) {
+    // One cycle through every slot in random order, so that each read waits for the one before.
+    const order = Array.from({ length: 1 << 23 }, (_, i) => i);
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [order[i], order[j]] = [order[j] ?? 0, order[i] ?? 0];
+    }
+    ring = new Int32Array(order.length);
+    for (let i = 0; i < order.length; i++) ring[order[i] ?? 0] = order[(i + 1) % order.length] ?? 0;
+  }
+  const slots = ring;
+  let best = Infinity;
+  let at = 0;
+  for (let pass = 0; pass < 3; pass++) {
+    const start = performance.now();
+    for (let i = 0; i < 1e6; i++) at = slots[at] ?? 0;
+    best = Math.min(best, performance.now() - start);
+  }
+  return best; // ms per million reads = ns per read
+}
+
+const QUIET_WAIT_MS = 30 * 60_000;
+
+/** With QUIET_NS set, waits for a reading under it; the reading the step starts at. */
+async function quietSpell(): Promise<number> {
+  const until = Date.now() + QUIET_WAIT_MS;
+  for (;;) {
+    const reading = memoryLatency();
+    if (!QUIET_NS || reading < QUIET_NS) return reading;
+    if (Date.now() > until) {
+      throw new Error(`the machine's memory latency stayed at or above ${QUIET_NS} ns for 30 minutes`);
+    }
+    await new Promise((done) => setTimeout(done, 5000));
+  }
+}
 
 // ----- the peer: built here, served by a plain static server on loopback -----
 
@@ -397,6 +445,10 @@ interface FleetRun {
   plantsLongest: number;
   plantsLongTasks: number;
   plantsReady: number;
+  /** The memory latency as each measured step began: first rows, shown again, scroll, Plants. */
+  latency: number[];
+  /** ... and as the scroll ended, since it is the longest step. */
+  scrollEnd: number;
 }
 
 async function largeFleetRun(session: Session): Promise<FleetRun> {
@@ -414,6 +466,7 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
     await page.locator('[data-testid="login-password"] input').fill(account.password);
     await throttle(context, page, 4);
     await watchHome(page);
+    const latency = [await quietSpell()];
     await page.locator('[data-testid="login-submit"]').click();
     const home = await page.waitForFunction(
       () => {
@@ -440,6 +493,7 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
     // the whole answer of 500 rows drawn.
     world.fleet.setOnline(first.unit.deviceSn, 0);
     await throttle(context, page, 4);
+    latency.push(await quietSpell());
     await markNextTap(page);
     await page.locator('[data-testid="tab-home"]').click();
     const shown = await page.waitForFunction(
@@ -459,6 +513,7 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
     await page.waitForTimeout(1500);
 
     // Scrolling the 500 rows: 45 px a frame for 240 frames, each frame's time from the one before.
+    latency.push(await quietSpell());
     const frames = await homeContent(page).evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       const times: number[] = [];
@@ -478,10 +533,12 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
       });
       return times;
     });
+    const scrollEnd = memoryLatency();
 
     // The Plants tab with the whole fleet: its longest task from the tap until its lists have come and settled.
     await scrollHomeTo(page, 'top');
     await page.waitForTimeout(500);
+    latency.push(await quietSpell());
     await page.evaluate(() => {
       const w = window as unknown as { benchTasks: number[] };
       w.benchTasks = [];
@@ -517,6 +574,8 @@ async function largeFleetRun(session: Session): Promise<FleetRun> {
       plantsLongest: Math.max(0, ...tasks),
       plantsLongTasks: tasks.length,
       plantsReady,
+      latency,
+      scrollEnd,
     };
   } finally {
     await context.close();
@@ -624,7 +683,10 @@ const load = () =>
     .map((x) => x.toFixed(1))
     .join(' ');
 try {
-  console.log(`machine: ${cpus().length} cores, load average ${load()} (1, 5, 15 min)`);
+  console.log(
+    `machine: ${cpus().length} cores, load average ${load()} (1, 5, 15 min), ` +
+      `memory latency ${Math.round(memoryLatency())} ns per random read`,
+  );
   // First screen: ROUNDS rounds of RUNS runs per side and visit, interleaved, the order switching each time, so
   // that a slow spell of the machine hits both sides alike; each round gives one ratio of medians.
   if (FIRST_SCREEN) {
@@ -692,6 +754,11 @@ try {
     const p95 = percentile(frames, 0.95) ?? NaN;
     const of = (pick: (run: FleetRun) => number) => fleetRuns.map(pick);
     console.log(`large fleet (${FLEET} devices) at 4x CPU throttle, ${fleetRepeats} run(s); load ${load()}:`);
+    console.log(
+      `  memory latency as each run's steps began (first rows/shown again/scroll/Plants): ` +
+        fleetRuns.map((run) => run.latency.map((x) => Math.round(x)).join('/')).join(', ') +
+        ` ns${QUIET_NS ? ` (each step waited for a reading under ${QUIET_NS} ns)` : ''}`,
+    );
     console.log(`  Home tab shown to first rows drawn: ${spread(of((r) => r.firstRows))}`);
     console.log(
       `  Home tab shown again with 500 rows loaded: ${spread(of((r) => r.show500))} ` +
@@ -700,6 +767,10 @@ try {
     console.log(
       `  scrolling the 500 rows: frame time p95 ${ms(p95)}, median ${ms(median(frames))}, max ` +
         `${ms(Math.max(...frames))} over ${frames.length} frames (goal p95 <= 33 ms, two frames at 60 Hz: ${goal(p95 <= TWO_FRAMES)})`,
+    );
+    console.log(
+      `    p95 of each run: ${fleetRuns.map((r) => ms(percentile(r.frames, 0.95))).join(', ')}; memory latency as ` +
+        `each scroll ended: ${fleetRuns.map((r) => Math.round(r.scrollEnd)).join(', ')} ns`,
     );
     console.log(
       `  Plants tab: longest task ${spread(of((r) => r.plantsLongest))} (goal < 200 ms: ` +
